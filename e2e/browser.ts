@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-export const APP_URL = 'http://127.0.0.1:4173/';
+export const APP_URL = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}/`;
 export const SHOT_DIR = path.resolve('e2e/screenshots');
 
 function chromiumPath(): string {
