@@ -1,0 +1,13 @@
+export { CarBean } from './car_bean';
+export { ChartBean } from './chart_bean';
+export { ConsumptionBean } from './consumption_bean';
+export { CostBean } from './cost_bean';
+export { CostChartBean } from './cost_chart_bean';
+export { CostListBean } from './cost_list_bean';
+export { CostType } from './cost_type';
+export { ExpendChartBean } from './expend_chart_bean';
+export { GasBean } from './gas_bean';
+export { Operation } from './operation';
+export { Picture } from './picture';
+export { Total } from './total';
+export type { ColumnValue, Row } from './row';
