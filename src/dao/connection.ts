@@ -1,0 +1,209 @@
+/**
+ * One open SQLite database kept in memory by sql.js and saved as a whole file in a file store.
+ *
+ * - Statements run one at a time, in the order they were issued; a read sees every earlier write.
+ * - A write completes only once a store that contains it has completed. Writes made while a store is
+ *   under way share the next one, so a burst of writes costs one store.
+ * - A failing statement changes nothing (each runs in SQLite's own autocommit transaction) and its
+ *   error reaches the caller unchanged. When a store fails, the writes it carried (and those waiting
+ *   for the next one) fail too and the memory copy goes back to the stored file, so nothing a failed
+ *   write did can reach the file later.
+ * - `close` runs what was issued, stores, and closes; the connection then refuses every statement.
+ */
+import type { BindParams, Database, SqlValue, Statement } from 'sql.js';
+import type { Row } from '../bean/row';
+import type { FileStore } from '../platform/file_store';
+import { log } from '../qmbt/log';
+import { loadSqlite } from './sqlite';
+
+interface Batch {
+  readonly promise: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+  settled: boolean;
+}
+
+function newBatch(): Batch {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => { resolve = res; reject = rej; });
+  // Nobody may be waiting on a batch that fails (all its writers might have gone).
+  promise.catch(() => undefined);
+  const batch: Batch = {
+    promise,
+    settled: false,
+    resolve: () => { if (!batch.settled) { batch.settled = true; resolve(); } },
+    reject: (error) => { if (!batch.settled) { batch.settled = true; reject(error); } },
+  };
+  return batch;
+}
+
+/** What runs at every opening of the file, and once when the file is new. */
+export interface OpenHooks {
+  /** At every opening (also after a store failure brings the stored file back). */
+  onConfigure(connection: DatabaseConnection): void;
+  /** When the file's user version is 0; runs inside one transaction. */
+  onCreate(connection: DatabaseConnection): void;
+  readonly version: number;
+}
+
+export class DatabaseConnection {
+  private db: Database | null;
+  private tail: Promise<unknown> = Promise.resolve();
+  private batch: Batch | null = null;
+  private storing: Promise<void> = Promise.resolve();
+  private readonly statements = new Map<string, Statement>();
+
+  private constructor(
+    db: Database,
+    private readonly store: FileStore,
+    private readonly name: string,
+    private readonly hooks: OpenHooks,
+  ) {
+    this.db = db;
+  }
+
+  /** Opens the stored file, or a new one; a new file is stored once its schema is in place. */
+  static async open(store: FileStore, name: string, hooks: OpenHooks): Promise<DatabaseConnection> {
+    const SQL = await loadSqlite();
+    const bytes = await store.read(name);
+    const connection = new DatabaseConnection(new SQL.Database(bytes ?? undefined), store, name, hooks);
+    try {
+      hooks.onConfigure(connection);
+      if (connection.userVersion() === 0) {
+        const db = connection.live();
+        db.exec('BEGIN');
+        try {
+          hooks.onCreate(connection);
+          db.exec(`PRAGMA user_version = ${hooks.version}`);
+          db.exec('COMMIT');
+        } catch (error) {
+          db.exec('ROLLBACK');
+          throw error;
+        }
+        await store.write(name, db.export());
+      }
+      // Versions below the current one would run migrations here; there are none.
+    } catch (error) {
+      connection.discard();
+      throw error;
+    }
+    return connection;
+  }
+
+  /** Runs SQL right now, outside the queue; only for the opening hooks. */
+  execNow(sql: string): void {
+    this.live().exec(sql);
+  }
+
+  userVersion(): number {
+    return Number(this.live().exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+  }
+
+  /** Runs a query after every statement issued before it; rows come as column-name maps. */
+  query(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.enqueue(() => {
+      const stmt = this.prepare(sql);
+      try {
+        stmt.bind(args as BindParams);
+        const rows: Row[] = [];
+        while (stmt.step()) rows.push(stmt.getAsObject() as Row);
+        return rows;
+      } finally {
+        stmt.reset();
+      }
+    });
+  }
+
+  /** Runs a changing statement in turn; completes once a store holding its change has completed. */
+  async write(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    const { stored } = await this.enqueue(() => {
+      const stmt = this.prepare(sql);
+      try {
+        stmt.run(args as BindParams);
+      } finally {
+        stmt.reset();
+      }
+      return { stored: this.storeSoon() };
+    });
+    await stored;
+  }
+
+  /** Runs what was issued, waits for its store, closes. */
+  async close(): Promise<void> {
+    await this.enqueue(() => undefined);
+    if (this.batch) await this.batch.promise.catch(() => undefined);
+    await this.storing;
+    await this.enqueue(() => this.discard());
+  }
+
+  private live(): Database {
+    if (!this.db) throw new Error('Database closed');
+    return this.db;
+  }
+
+  private prepare(sql: string): Statement {
+    const db = this.live();
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = db.prepare(sql);
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  private discard(): void {
+    for (const stmt of this.statements.values()) stmt.free();
+    this.statements.clear();
+    this.db?.close();
+    this.db = null;
+  }
+
+  private enqueue<T>(fn: () => T | Promise<T>): Promise<T> {
+    const run = this.tail.then(fn);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The batch the last write joined; its store starts after the one under way. */
+  private storeSoon(): Promise<void> {
+    if (this.batch) return this.batch.promise;
+    const batch = newBatch();
+    this.batch = batch;
+    void this.storing.then(() => this.enqueue(() => this.startStore(batch)));
+    return batch.promise;
+  }
+
+  /** Runs in the queue, so the exported bytes hold exactly the statements issued before it. */
+  private startStore(batch: Batch): void {
+    if (this.batch === batch) this.batch = null;
+    if (batch.settled) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = this.live().export();
+    } catch (error) {
+      batch.reject(error);
+      return;
+    }
+    this.storing = this.store.write(this.name, bytes).then(
+      () => batch.resolve(),
+      (error: unknown) => {
+        batch.reject(error);
+        return this.enqueue(() => this.restoreStored(error));
+      },
+    ).catch((error: unknown) => log.e('Database', 'could not go back to the stored file', error));
+  }
+
+  /** After a failed store: the writes since the last good store are dropped and fail. */
+  private async restoreStored(cause: unknown): Promise<void> {
+    const waiting = this.batch;
+    this.batch = null;
+    waiting?.reject(cause);
+    if (!this.db) return;
+    this.discard();
+    const SQL = await loadSqlite();
+    const bytes = await this.store.read(this.name);
+    this.db = new SQL.Database(bytes ?? undefined);
+    this.hooks.onConfigure(this);
+  }
+}

@@ -1,0 +1,159 @@
+/** Every query and write of the records; each is one SQL statement and catches nothing. */
+import { CarBean } from '../bean/car_bean';
+import { ConsumptionBean } from '../bean/consumption_bean';
+import { CostBean } from '../bean/cost_bean';
+import { CostType } from '../bean/cost_type';
+import { GasBean } from '../bean/gas_bean';
+import { Picture } from '../bean/picture';
+import type { ColumnValue, Row } from '../bean/row';
+import type { DatabaseConnection } from './connection';
+
+interface Stored {
+  toMap(): Record<string, ColumnValue>;
+}
+
+const q = (name: string) => `\`${name}\``;
+
+/** The INSERT, UPDATE and DELETE of one table, built from its column list. */
+class TableWriter<T extends Stored> {
+  private readonly insertSql: string;
+  private readonly updateSql: string;
+  private readonly deleteSql: string;
+
+  constructor(private readonly connection: DatabaseConnection, table: string, private readonly columns: readonly string[], private readonly key: string) {
+    this.insertSql = `INSERT OR ABORT INTO ${q(table)} (${columns.map(q).join(',')}) VALUES (${columns.map(() => '?').join(',')})`;
+    this.updateSql = `UPDATE OR ABORT ${q(table)} SET ${columns.map((c) => `${q(c)} = ?`).join(',')} WHERE ${q(key)} = ?`;
+    this.deleteSql = `DELETE FROM ${q(table)} WHERE ${q(key)} = ?`;
+  }
+
+  private values(record: T): ColumnValue[] {
+    const map = record.toMap();
+    return this.columns.map((c) => map[c] ?? null);
+  }
+
+  insert(record: T): Promise<void> {
+    return this.connection.write(this.insertSql, this.values(record));
+  }
+
+  update(record: T): Promise<void> {
+    return this.connection.write(this.updateSql, [...this.values(record), record.toMap()[this.key] ?? null]);
+  }
+
+  delete(record: T): Promise<void> {
+    return this.connection.write(this.deleteSql, [record.toMap()[this.key] ?? null]);
+  }
+}
+
+function columnsOf(record: Stored): string[] {
+  return Object.keys(record.toMap());
+}
+
+export class Dao {
+  private readonly consumption: TableWriter<ConsumptionBean>;
+  private readonly car: TableWriter<CarBean>;
+  private readonly cost: TableWriter<CostBean>;
+  private readonly costType: TableWriter<CostType>;
+  private readonly picture: TableWriter<Picture>;
+  private readonly gas: TableWriter<GasBean>;
+
+  constructor(private readonly connection: DatabaseConnection) {
+    this.consumption = new TableWriter(connection, ConsumptionBean.tableName, columnsOf(new ConsumptionBean()), 'id');
+    this.car = new TableWriter(connection, CarBean.tableName, columnsOf(new CarBean()), 'id');
+    this.cost = new TableWriter(connection, CostBean.tableName, columnsOf(new CostBean()), 'id');
+    this.costType = new TableWriter(connection, CostType.tableName, columnsOf(new CostType()), 'id');
+    this.picture = new TableWriter(connection, Picture.tableName, columnsOf(new Picture()), 'id');
+    this.gas = new TableWriter(connection, GasBean.tableName, columnsOf(new GasBean()), 'dbId');
+  }
+
+  private async list<T>(sql: string, args: ColumnValue[], read: (row: Row) => T): Promise<T[]> {
+    return (await this.connection.query(sql, args)).map(read);
+  }
+
+  /** Nothing for no row; more than one row is a fault of the caller's query. */
+  private async single<T>(sql: string, args: ColumnValue[], read: (row: Row) => T): Promise<T | null> {
+    const rows = await this.connection.query(sql, args);
+    if (rows.length > 1) throw new Error(`Expected at most one row, got ${rows.length}: ${sql}`);
+    return rows.length === 1 ? read(rows[0]) : null;
+  }
+
+  findAllConsumptionList(carId: number): Promise<ConsumptionBean[]> {
+    return this.list('SELECT * FROM ConsumptionBean WHERE carId = ?1 order by fuelTime desc', [carId], ConsumptionBean.fromMap);
+  }
+
+  findConsumptionListByYear(year: number, carId: number): Promise<ConsumptionBean[]> {
+    return this.list('SELECT * FROM ConsumptionBean WHERE year = ?1 and carId = ?2 order by fuelTime desc', [year, carId], ConsumptionBean.fromMap);
+  }
+
+  findConsumptionListByFuelTime(start: number, end: number, carId: number): Promise<ConsumptionBean[]> {
+    return this.list('SELECT * FROM ConsumptionBean WHERE fuelTime >= ?1 and fuelTime <= ?2 and carId = ?3 order by fuelTime desc', [start, end, carId], ConsumptionBean.fromMap);
+  }
+
+  findLastConsumptionData(carId: number): Promise<ConsumptionBean | null> {
+    return this.single('SELECT * FROM ConsumptionBean WHERE carId = ?1 order by id desc limit 1 offset 0', [carId], ConsumptionBean.fromMap);
+  }
+
+  findCarValueList(carId: number): Promise<ConsumptionBean[]> {
+    return this.list('SELECT * FROM ConsumptionBean WHERE carId = ?1 order by fuelTime desc', [carId], ConsumptionBean.fromMap);
+  }
+
+  findCarBean(): Promise<CarBean[]> {
+    return this.list('SELECT * FROM car', [], CarBean.fromMap);
+  }
+
+  findCarBeanById(id: number): Promise<CarBean | null> {
+    return this.single('SELECT * FROM car WHERE id = ?1', [id], CarBean.fromMap);
+  }
+
+  findCostList(type: number, carId: number): Promise<CostBean[]> {
+    return this.list('SELECT * FROM Cost WHERE type = ?1 and carId = ?2 order by time desc', [type, carId], CostBean.fromMap);
+  }
+
+  findCostListByTime(start: number, end: number, type: number, carId: number): Promise<CostBean[]> {
+    return this.list('SELECT * FROM Cost WHERE time >= ?1 and time <= ?2 and type = ?3 and carId = ?4 order by time desc', [start, end, type, carId], CostBean.fromMap);
+  }
+
+  findCostListByIncomeType(start: number, end: number, type: number, incomeType: string, carId: number): Promise<CostBean[]> {
+    return this.list('SELECT * FROM Cost WHERE time >= ?1 and time <= ?2 and type = ?3 and incomeType = ?4 and carId = ?5 order by time desc', [start, end, type, incomeType, carId], CostBean.fromMap);
+  }
+
+  findCostTypeList(type: number): Promise<CostType[]> {
+    return this.list('SELECT * FROM CostType WHERE type = ?1', [type], CostType.fromMap);
+  }
+
+  findGasBeanByName(name: string): Promise<GasBean[]> {
+    return this.list('SELECT * FROM GasBean WHERE name = ?1', [name], GasBean.fromMap);
+  }
+
+  findAllGasBeanList(): Promise<GasBean[]> {
+    return this.list('SELECT * FROM GasBean order by dbId desc', [], GasBean.fromMap);
+  }
+
+  findPictureForId(relationId: number): Promise<Picture[]> {
+    return this.list('SELECT * FROM Picture WHERE relationId = ?1', [relationId], Picture.fromMap);
+  }
+
+  findPictureForAssetId(assetEntityId: string): Promise<Picture[]> {
+    return this.list('SELECT * FROM Picture WHERE assetEntityId = ?1', [assetEntityId], Picture.fromMap);
+  }
+
+  insertConsumptionBean(record: ConsumptionBean): Promise<void> { return this.consumption.insert(record); }
+  updateConsumptionBean(record: ConsumptionBean): Promise<void> { return this.consumption.update(record); }
+  deleteConsumptionBean(record: ConsumptionBean): Promise<void> { return this.consumption.delete(record); }
+
+  insertCarBean(car: CarBean): Promise<void> { return this.car.insert(car); }
+  updateCarBean(car: CarBean): Promise<void> { return this.car.update(car); }
+  deleteCarBean(car: CarBean): Promise<void> { return this.car.delete(car); }
+
+  insertCostBean(cost: CostBean): Promise<void> { return this.cost.insert(cost); }
+  updateCostBean(cost: CostBean): Promise<void> { return this.cost.update(cost); }
+  deleteCostBean(cost: CostBean): Promise<void> { return this.cost.delete(cost); }
+
+  insertCostIncomeType(type: CostType): Promise<void> { return this.costType.insert(type); }
+  updateCostIncomeType(type: CostType): Promise<void> { return this.costType.update(type); }
+  deleteCostIncomeType(type: CostType): Promise<void> { return this.costType.delete(type); }
+
+  insertPicture(picture: Picture): Promise<void> { return this.picture.insert(picture); }
+  deletePicture(picture: Picture): Promise<void> { return this.picture.delete(picture); }
+
+  insertGasBean(gas: GasBean): Promise<void> { return this.gas.insert(gas); }
+}

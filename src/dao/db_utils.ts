@@ -1,0 +1,226 @@
+/**
+ * The one door to the stored records. It opens the database at its first operation (once, for all
+ * callers that arrive meanwhile), binds per-vehicle reads and insertions to the vehicle under the
+ * preference "car_id", and passes every failure on unchanged.
+ */
+import type { CarBean } from '../bean/car_bean';
+import type { ConsumptionBean } from '../bean/consumption_bean';
+import type { CostBean } from '../bean/cost_bean';
+import type { CostType } from '../bean/cost_type';
+import type { GasBean } from '../bean/gas_bean';
+import { Operation } from '../bean/operation';
+import type { Picture } from '../bean/picture';
+import type { FileStore } from '../platform/file_store';
+import { getFileStore } from '../platform/file_store';
+import { isNotEmpty } from '../qmbt/common_ext';
+import { log } from '../qmbt/log';
+import { SpUtils } from '../qmbt/sp';
+import type { AppDatabase } from './app_database';
+import { AppDatabaseFactory, DATABASE_NAME } from './app_database';
+import type { Dao } from './dao';
+
+export const CAR_ID_KEY = 'car_id';
+
+export interface DbUtilsOptions {
+  spUtils?: SpUtils;
+  /** Where the database file lives; the run's file store when left out (read at each opening). */
+  fileStore?: FileStore;
+}
+
+/** A deletion started without waiting: its failure is logged, not reported to the caller. */
+function startWithoutWaiting(write: Promise<void>): void {
+  write.catch((error: unknown) => log.e('DbUtils', 'a deletion failed', error));
+}
+
+export class DbUtils {
+  private database: AppDatabase | null = null;
+  private dao: Dao | null = null;
+  private opening: Promise<Dao> | null = null;
+  private readonly spUtils: SpUtils;
+  private readonly fileStore: FileStore | undefined;
+
+  constructor(options: DbUtilsOptions = {}) {
+    this.spUtils = options.spUtils ?? new SpUtils();
+    this.fileStore = options.fileStore;
+  }
+
+  /** The data-access object, opening the database when none is open. */
+  getDao(): Promise<Dao> {
+    if (this.dao) return Promise.resolve(this.dao);
+    this.opening ??= (async () => {
+      const database = await AppDatabaseFactory.databaseBuilder(DATABASE_NAME, this.fileStore ?? getFileStore()).build();
+      this.database = database;
+      this.dao = database.mDao;
+      return this.dao;
+    })().finally(() => {
+      this.opening = null;
+    });
+    return this.opening;
+  }
+
+  /** Stores and closes the database (after an opening under way); the next operation opens it again. */
+  async closeDatabase(): Promise<void> {
+    if (this.opening) await this.opening.catch(() => undefined);
+    const database = this.database;
+    if (!database) return;
+    this.database = null;
+    this.dao = null;
+    await database.close();
+  }
+
+  // Vehicles
+
+  async findCarList(): Promise<CarBean[]> {
+    return (await this.getDao()).findCarBean();
+  }
+
+  /** The current vehicle's id; a type error when "car_id" holds no integer. */
+  async getCardId(): Promise<number> {
+    const value = await this.spUtils.getStorage(CAR_ID_KEY);
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw new TypeError(`"${CAR_ID_KEY}" holds no integer (found ${value === null ? 'nothing' : typeof value})`);
+    }
+    return value;
+  }
+
+  async getCurrentCar(): Promise<CarBean | null> {
+    const carId = await this.getCardId();
+    return (await this.getDao()).findCarBeanById(carId);
+  }
+
+  /** op 0 insert, 1 update, 2 delete; any other value does nothing. */
+  async operationCarBean(car: CarBean, op: number): Promise<void> {
+    const dao = await this.getDao();
+    if (op === 0) await dao.insertCarBean(car);
+    else if (op === 1) await dao.updateCarBean(car);
+    else if (op === 2) await dao.deleteCarBean(car);
+  }
+
+  /** Starts deleting the vehicle's refuelling records; completes before they are gone. */
+  async deleteConsumptionForCarId(carId: number): Promise<void> {
+    const dao = await this.getDao();
+    for (const record of await dao.findCarValueList(carId)) startWithoutWaiting(dao.deleteConsumptionBean(record));
+  }
+
+  // Refuelling records
+
+  /** All of the current vehicle's records for year 0, else those of that year; newest fill-up first. */
+  async getConsumptionList({ year = 0 }: { year?: number } = {}): Promise<ConsumptionBean[]> {
+    const dao = await this.getDao();
+    const carId = await this.getCardId();
+    return year === 0 ? dao.findAllConsumptionList(carId) : dao.findConsumptionListByYear(year, carId);
+  }
+
+  /** The current vehicle's records with start ≤ fuelTime ≤ end, newest first. */
+  async getConsumptionListByTime(start: number, end: number): Promise<ConsumptionBean[]> {
+    const dao = await this.getDao();
+    const carId = await this.getCardId();
+    return dao.findConsumptionListByFuelTime(start, end, carId);
+  }
+
+  getConsumptionListByTimeRange(start: number, end: number): Promise<ConsumptionBean[]> {
+    return this.getConsumptionListByTime(start, end);
+  }
+
+  /** The current vehicle's record entered last (highest key). */
+  async queryLastConsumptionBean(): Promise<ConsumptionBean | null> {
+    const dao = await this.getDao();
+    const carId = await this.getCardId();
+    return dao.findLastConsumptionData(carId);
+  }
+
+  /** Stamps the record with the current vehicle, then inserts it; the record gets no key. */
+  async insertConsumption(record: ConsumptionBean): Promise<void> {
+    const dao = await this.getDao();
+    record.carId = await this.getCardId();
+    await dao.insertConsumptionBean(record);
+  }
+
+  async updateConsumption(record: ConsumptionBean): Promise<void> {
+    await (await this.getDao()).updateConsumptionBean(record);
+  }
+
+  async deleteConsumption(record: ConsumptionBean): Promise<void> {
+    await (await this.getDao()).deleteConsumptionBean(record);
+  }
+
+  // Costs, incomes and categories
+
+  /**
+   * The current vehicle's records of a kind (1 expense, 0 income), newest first: all when `starTime`
+   * is 0, else those within [starTime, endTime], narrowed to one category name when `incomeType` is given.
+   */
+  async findCostList(
+    type: number,
+    { starTime = 0, endTime = 0, incomeType = null }: { starTime?: number; endTime?: number; incomeType?: string | null } = {},
+  ): Promise<CostBean[]> {
+    const dao = await this.getDao();
+    const carId = await this.getCardId();
+    if (starTime === 0) return dao.findCostList(type, carId);
+    if (isNotEmpty(incomeType)) return dao.findCostListByIncomeType(starTime, endTime, type, incomeType as string, carId);
+    return dao.findCostListByTime(starTime, endTime, type, carId);
+  }
+
+  async operationCostBean(cost: CostBean, operation: Operation): Promise<void> {
+    const dao = await this.getDao();
+    switch (operation) {
+      case Operation.ADD:
+        cost.carId = await this.getCardId();
+        await dao.insertCostBean(cost);
+        break;
+      case Operation.UPDATE:
+        await dao.updateCostBean(cost);
+        break;
+      case Operation.DELETE:
+        await dao.deleteCostBean(cost);
+        break;
+    }
+  }
+
+  async findCostIncomeList(type: number): Promise<CostType[]> {
+    return (await this.getDao()).findCostTypeList(type);
+  }
+
+  /** op 0 insert, 1 update, 2 delete; any other value does nothing. */
+  async operationIncomeType(costType: CostType, op: number): Promise<void> {
+    const dao = await this.getDao();
+    if (op === 0) await dao.insertCostIncomeType(costType);
+    else if (op === 1) await dao.updateCostIncomeType(costType);
+    else if (op === 2) await dao.deleteCostIncomeType(costType);
+  }
+
+  // Pictures and stations
+
+  async findPictureList(relationId: number): Promise<Picture[]> {
+    return (await this.getDao()).findPictureForId(relationId);
+  }
+
+  async operationPicture(picture: Picture): Promise<void> {
+    await (await this.getDao()).insertPicture(picture);
+  }
+
+  /** Starts deleting the pictures of a refuelling record; completes before they are gone. */
+  async deletePictureForRelationId(relationId: number): Promise<void> {
+    const dao = await this.getDao();
+    for (const picture of await dao.findPictureForId(relationId)) startWithoutWaiting(dao.deletePicture(picture));
+  }
+
+  /** Starts deleting the pictures of a gallery item; completes before they are gone. */
+  async deletePictureForAssetId(assetEntityId: string): Promise<void> {
+    const dao = await this.getDao();
+    for (const picture of await dao.findPictureForAssetId(assetEntityId)) startWithoutWaiting(dao.deletePicture(picture));
+  }
+
+  async queryGasBeanByName(name: string): Promise<GasBean[]> {
+    return (await this.getDao()).findGasBeanByName(name);
+  }
+
+  async insertGasBean(gas: GasBean): Promise<void> {
+    await (await this.getDao()).insertGasBean(gas);
+  }
+
+  /** All remembered stations, the last remembered first. */
+  async getList(): Promise<GasBean[]> {
+    return (await this.getDao()).findAllGasBeanList();
+  }
+}
