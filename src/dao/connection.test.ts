@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { ConsumptionBean } from '../bean/consumption_bean';
+import { MemoryFileStore } from '../platform/file_store';
+import { AppDatabaseFactory, DATABASE_NAME } from './app_database';
+
+/** A memory store whose writes wait for the test to let them through, or fail on request. */
+class SlowStore extends MemoryFileStore {
+  writes = 0;
+  failNext = false;
+  private gates: Array<() => void> = [];
+
+  override async write(name: string, bytes: Uint8Array): Promise<void> {
+    this.writes++;
+    await new Promise<void>((resolve) => this.gates.push(resolve));
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('disk full');
+    }
+    await super.write(name, bytes);
+  }
+
+  /** Lets every waiting write finish. */
+  async release(): Promise<void> {
+    for (let i = 0; i < 20; i++) {
+      const gates = this.gates.splice(0);
+      gates.forEach((open) => open());
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+}
+
+function record(fuelTime: number): ConsumptionBean {
+  return Object.assign(new ConsumptionBean(), { carId: 1, fuelTime });
+}
+
+async function openOn(store: MemoryFileStore) {
+  return AppDatabaseFactory.databaseBuilder(DATABASE_NAME, store).build();
+}
+
+async function openSlow() {
+  const store = new SlowStore();
+  const opening = openOn(store);
+  await store.release(); // the new file's first store
+  const db = await opening;
+  store.writes = 0;
+  return { store, db, dao: db.mDao };
+}
+
+async function fuelTimesIn(store: MemoryFileStore): Promise<number[]> {
+  const db = await openOn(store);
+  const rows = await db.mDao.findAllConsumptionList(1);
+  await db.close();
+  return rows.map((r) => r.fuelTime).sort((a, b) => a - b);
+}
+
+describe('storing the database file', () => {
+  it('completes a write only after its bytes are stored, and a burst shares one store', async () => {
+    const { store, dao } = await openSlow();
+    let done = 0;
+    const first = dao.insertConsumptionBean(record(1)).then(() => done++);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.writes).toBe(1); // the first write's store is under way
+    const burst = [2, 3, 4, 5].map((t) => dao.insertConsumptionBean(record(t)).then(() => done++));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(0);
+    await store.release();
+    await Promise.all([first, ...burst]);
+    expect(done).toBe(5);
+    expect(store.writes).toBe(2); // one for the first write, one shared by the burst
+    expect(await fuelTimesIn(store)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('keeps every completed write after reopening from the file store', async () => {
+    const store = new MemoryFileStore();
+    const db = await openOn(store);
+    const writes = Array.from({ length: 50 }, (_, i) => db.mDao.insertConsumptionBean(record(i)));
+    const completed: number[] = [];
+    await Promise.all(writes.map((w, i) => w.then(() => completed.push(i))));
+    // No close: what the completed writes reported must already be in the file.
+    expect(await fuelTimesIn(store)).toEqual(completed.sort((a, b) => a - b));
+  });
+
+  it('runs statements in issue order, and a read sees the writes issued before it', async () => {
+    const { store, dao } = await openSlow();
+    const r = record(1);
+    void dao.insertConsumptionBean(r);
+    void dao.updateConsumptionBean(Object.assign(record(2), { id: 1 }));
+    const read = dao.findAllConsumptionList(1);
+    void dao.deleteConsumptionBean(Object.assign(record(2), { id: 1 }));
+    const after = dao.findAllConsumptionList(1);
+    expect((await read).map((x) => x.fuelTime)).toEqual([2]);
+    expect(await after).toEqual([]);
+    await store.release();
+  });
+
+  it('leaves the stored file as it was when a statement fails, also one failing midway through rows', async () => {
+    const store = new MemoryFileStore();
+    const db = await openOn(store);
+    for (const t of [1, 2, 3]) await db.mDao.insertConsumptionBean(record(t));
+    const before = await store.read(DATABASE_NAME);
+    // The second row hits NOT NULL after the first has been changed.
+    await expect(db.connection.write('UPDATE ConsumptionBean SET fuelTime = CASE WHEN id = 2 THEN NULL ELSE fuelTime + 10 END')).rejects.toThrow(/NOT NULL/);
+    await expect(db.mDao.insertConsumptionBean(Object.assign(record(9), { id: 1 }))).rejects.toThrow(/UNIQUE/);
+    expect(await store.read(DATABASE_NAME)).toEqual(before);
+    expect((await db.mDao.findAllConsumptionList(1)).map((r) => r.fuelTime)).toEqual([3, 2, 1]);
+    await db.close();
+    expect(await fuelTimesIn(store)).toEqual([1, 2, 3]);
+  });
+
+  it('fails the writes of a failed store and drops them, so they never reach the file later', async () => {
+    const { store, db, dao } = await openSlow();
+    const kept = dao.insertConsumptionBean(record(1));
+    await store.release();
+    await kept;
+    store.failNext = true;
+    const lost = dao.insertConsumptionBean(record(2));
+    await new Promise((r) => setTimeout(r, 0));
+    const waiting = dao.insertConsumptionBean(record(3)); // joins the next store, which the failure drops too
+    const lostResult = lost.catch((e: Error) => e.message);
+    const waitingResult = waiting.catch((e: Error) => e.message);
+    await store.release();
+    expect(await lostResult).toBe('disk full');
+    expect(await waitingResult).toBe('disk full');
+    expect((await dao.findAllConsumptionList(1)).map((r) => r.fuelTime)).toEqual([1]);
+    const next = dao.insertConsumptionBean(record(4));
+    await store.release();
+    await next;
+    const closing = db.close();
+    await store.release();
+    await closing;
+    expect(await fuelTimesIn(store)).toEqual([1, 4]);
+  });
+
+  it('stores pending writes when closing and refuses statements afterwards', async () => {
+    const { store, db, dao } = await openSlow();
+    const write = dao.insertConsumptionBean(record(1));
+    const closing = db.close();
+    await store.release();
+    await Promise.all([write, closing]);
+    await expect(dao.findAllConsumptionList(1)).rejects.toThrow('Database closed');
+    expect(await fuelTimesIn(store)).toEqual([1]);
+  });
+});
