@@ -9,6 +9,7 @@
 import { md5 } from 'js-md5';
 import type { GalleryItem } from '../../platform/gallery';
 import { isAndroid } from '../../platform/device';
+import { TOKEN_KEY } from '../bean/user';
 import { isNotEmpty } from '../common_ext';
 import { DeviceInfo } from '../deviceInfo';
 import { SpUtils } from '../sp';
@@ -17,7 +18,7 @@ import { HttpManager } from './http_manager';
 import type { Result } from './result';
 import { feedbackSignWord, signSalt } from './settings';
 
-export const TOKEN_KEY = 'token';
+export { TOKEN_KEY };
 
 export class Api {
   /** MD5 of the UTF-8 bytes of `text`, as 32 lowercase hex digits. */
