@@ -106,8 +106,14 @@ export class DatabaseConnection {
       const stmt = this.prepare(sql);
       try {
         stmt.bind(args as BindParams);
+        const names = stmt.getColumnNames();
         const rows: Row[] = [];
-        while (stmt.step()) rows.push(stmt.getAsObject() as Row);
+        while (stmt.step()) {
+          const values = stmt.get();
+          const row: Row = {};
+          for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+          rows.push(row);
+        }
         return rows;
       } finally {
         stmt.reset();

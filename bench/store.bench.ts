@@ -1,0 +1,72 @@
+/**
+ * The records store at 100, 1,000 and 10,000 refuelling records: one insert with its store of the
+ * whole file, and the read of the vehicle's list. Prints the medians and the 10,000-to-100 ratios.
+ */
+import { afterAll, bench, describe } from 'vitest';
+import { ConsumptionBean } from '../src/bean/consumption_bean';
+import { DbUtils } from '../src/dao/db_utils';
+import { MemoryFileStore } from '../src/platform/file_store';
+import { MemoryPreferences } from '../src/platform/preferences';
+import { SpUtils } from '../src/qmbt/sp';
+
+const SIZES = [100, 1_000, 10_000] as const;
+const DAY = 86_400_000;
+const samples = new Map<string, number[]>();
+
+function record(i: number): ConsumptionBean {
+  return Object.assign(new ConsumptionBean(), {
+    fuelTime: 1_600_000_000_000 + i * 5 * DAY, year: 2020 + Math.floor(i / 70), mileage: 10_000 + i * 400,
+    oilValue: 35.5, oilPrice: 7.89, oilPayPrice: 280.1, actualPay: 270, discountPay: 10.1, actualPrice: 7.6,
+    isJumpGun: 1, oilTag: '92#', gasStation: '中国石化加油站', remark: '备注', oilConsumption: 7.1, tips: '',
+  });
+}
+
+async function timed(key: string, fn: () => Promise<unknown>): Promise<void> {
+  const start = performance.now();
+  await fn();
+  const list = samples.get(key) ?? [];
+  list.push(performance.now() - start);
+  samples.set(key, list);
+}
+
+function median(values: number[] | undefined): number {
+  if (!values?.length) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+for (const size of SIZES) {
+  describe(`${size} refuelling records`, () => {
+    // Bench hooks do not run before the tasks here, so each task's setup fills the database.
+    let db: DbUtils | undefined;
+    const setup = async () => {
+      if (db) return;
+      const spUtils = new SpUtils(() => new MemoryPreferences());
+      await spUtils.setStorage('car_id', 1);
+      const filled = new DbUtils({ spUtils, fileStore: new MemoryFileStore() });
+      // Issued together, so they share a few stores.
+      await Promise.all(Array.from({ length: size }, (_, i) => filled.insertConsumption(record(i))));
+      db = filled;
+    };
+
+    // Each inserted record is deleted again, outside the timing, so the table keeps its size.
+    const insertOne = async () => {
+      await timed(`insert ${size}`, () => db!.insertConsumption(record(size)));
+      const dao = await db!.getDao();
+      await dao.deleteConsumptionBean((await db!.queryLastConsumptionBean())!);
+    };
+    bench('insertConsumption with its store', insertOne, { time: 1000, setup });
+    bench('getConsumptionList', () => timed(`list ${size}`, () => db!.getConsumptionList()), { time: 1000, setup });
+  });
+}
+
+afterAll(() => {
+  const lines = ['', 'median ms      insert+store   getConsumptionList'];
+  for (const size of SIZES) {
+    lines.push(`${String(size).padStart(6)}        ${median(samples.get(`insert ${size}`)).toFixed(3).padStart(10)}   ${median(samples.get(`list ${size}`)).toFixed(3).padStart(10)}`);
+  }
+  const ratio = (op: string) => (median(samples.get(`${op} 10000`)) / median(samples.get(`${op} 100`))).toFixed(1);
+  lines.push(`ratio 10000 / 100: insert+store ${ratio('insert')}x, getConsumptionList ${ratio('list')}x`);
+  console.log(lines.join('\n'));
+});
