@@ -110,7 +110,9 @@ function defaultUpdate(base: string): UpdateRecord {
 
 function agreementPage(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">`
-    + `<title>${title}</title></head><body><h1>${title}</h1><p>${body}</p></body></html>`;
+    + `<title>${title}</title></head><body><h1>${title}</h1><p>${body}</p>`
+    // A page shown in the app's frame reports its title, which the frame cannot read across origins.
+    + '<script>parent.postMessage({ documentTitle: document.title }, "*")</script></body></html>';
 }
 
 const PAGES: Record<string, string> = {
