@@ -3,11 +3,11 @@
  * whole file, and the read of the vehicle's list. Prints the medians and the 10,000-to-100 ratios.
  */
 import { afterAll, bench, describe } from 'vitest';
-import { ConsumptionBean } from '../src/bean/consumption_bean';
-import { DbUtils } from '../src/dao/db_utils';
-import { MemoryFileStore } from '../src/platform/file_store';
-import { MemoryPreferences } from '../src/platform/preferences';
-import { SpUtils } from '../src/qmbt/sp';
+import { ConsumptionBean } from '../bean/consumption_bean';
+import { DbUtils } from './db_utils';
+import { MemoryFileStore } from '../platform/file_store';
+import { MemoryPreferences } from '../platform/preferences';
+import { SpUtils } from '../qmbt/sp';
 
 const SIZES = [100, 1_000, 10_000] as const;
 const DAY = 86_400_000;
