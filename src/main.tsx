@@ -1,4 +1,19 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { installBackButton } from './platform/app_lifecycle';
+import { Global } from './qmbt/global';
 
-// Placeholder entry until the app shell lands.
-createRoot(document.getElementById('root')!).render(<div id="app-ready">油耗</div>);
+// Every start shows the welcome screen first, also after a reload on another page.
+if (window.location.pathname !== import.meta.env.BASE_URL || window.location.search) {
+  window.history.replaceState(null, '', import.meta.env.BASE_URL);
+}
+installBackButton();
+
+void Global.init().then(() => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+});

@@ -1,0 +1,98 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_URL, launch, phone, shot } from './browser';
+import { readPreference } from './shell_store';
+
+// The welcome screen: consent on the first run, the countdown, and the single way home.
+let browser: Browser;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+async function start(page: Page): Promise<void> {
+  await page.goto(APP_URL);
+  await page.locator('.welcome-skip').waitFor();
+}
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: '用户服务及隐私协议' });
+
+describe('first run', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => { ({ context, page } = await phone(browser)); });
+  afterAll(async () => { await context.close(); });
+
+  it('asks for consent; "不同意" ends the app and the next start asks again', async () => {
+    await start(page);
+    await dialog(page).waitFor();
+    await expect.poll(() => page.locator('.welcome-skip').textContent()).toBe('跳过(3)');
+    await shot(page, 'shell_consent');
+    await page.getByRole('button', { name: '不同意', exact: true }).click();
+    await page.waitForURL('about:blank');
+    expect(await page.locator('body').innerHTML()).toBe('');
+
+    await start(page);
+    await dialog(page).waitFor();
+    expect(await readPreference(page, 'ProtocolKey')).toBeNull();
+  });
+
+  it('"同意" stores "ProtocolKey", counts down 3, 2, 1 and reaches home once', async () => {
+    // Still on the second start of the test above, with the dialog open.
+    await page.evaluate(() => {
+      const w = window as unknown as { __labels: string[]; __homeCount: number };
+      w.__labels = [];
+      w.__homeCount = 0;
+      const skip = document.querySelector('.welcome-skip')!;
+      new MutationObserver(() => w.__labels.push(skip.textContent ?? '')).observe(skip, { childList: true, characterData: true, subtree: true });
+      new MutationObserver(() => { w.__homeCount = document.querySelectorAll('.home-page').length; })
+        .observe(document.body, { childList: true, subtree: true });
+    });
+    const before = Date.now();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await readPreference(page, 'ProtocolKey')).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __labels: string[] }).__labels), { timeout: 5000 })
+      .toEqual(['跳过(2)', '跳过(1)']);
+    await page.locator('.home-page').waitFor({ timeout: 5000 });
+    const elapsed = Date.now() - before;
+    expect(elapsed).toBeGreaterThanOrEqual(2900);
+    await page.waitForTimeout(1200);
+    expect(await page.evaluate(() => document.querySelectorAll('.home-page').length)).toBe(1);
+    expect(await page.locator('.welcome-page').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
+
+  it('a later start shows no dialog and counts down at once', async () => {
+    await start(page);
+    await page.waitForTimeout(300);
+    expect(await dialog(page).count()).toBe(0);
+    await expect.poll(() => page.locator('.welcome-skip').textContent(), { timeout: 2500 }).toBe('跳过(2)');
+    await shot(page, 'shell_welcome');
+    await page.locator('.home-page').waitFor({ timeout: 4000 });
+  });
+
+  it('a double tap on "跳过" opens the home screen once', async () => {
+    await start(page);
+    await page.locator('.welcome-skip').dblclick();
+    await page.locator('.home-page').waitFor();
+    await page.waitForTimeout(3500);
+    expect(await page.locator('.home-page').count()).toBe(1);
+    expect(await page.locator('.welcome-page').count()).toBe(0);
+  });
+});
+
+describe('consent dialog dismissed', () => {
+  it.each([
+    ['by a tap outside', async (page: Page) => { await page.mouse.click(10, 10); }],
+    ['by the back button', async (page: Page) => { await page.evaluate(() => document.dispatchEvent(new Event('backbutton'))); }],
+  ])('%s ends the app without storing consent', async (_name, dismiss) => {
+    const { context, page } = await phone(browser);
+    await start(page);
+    await dialog(page).waitFor();
+    await dismiss(page);
+    await page.waitForURL('about:blank');
+    await start(page);
+    await dialog(page).waitFor();
+    expect(await readPreference(page, 'ProtocolKey')).toBeNull();
+    await context.close();
+  });
+});

@@ -1,0 +1,52 @@
+/**
+ * The application object: the theme (primary colour only), the toast and loading overlay above
+ * every route, the overlay host of the plain-function dialogs, the welcome screen at the root and
+ * the table of named routes ("/" + name).
+ *
+ * To add a screen: add one entry to `routes` below under its route name (or its "/page/" path for
+ * an unnamed page); a screen with a view model per push goes under
+ * <BlocProvider create={() => new XBloc()}>. A screen reads its arguments with useRouteArguments().
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app.css';
+
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { HomePage } from './page/home_page';
+import { TipsPage } from './qmbt/page/tips_page';
+import { OverlayHost } from './qmbt/widget/overlay_host';
+import { ToastOverlay } from './qmbt/widget/toast_overlay';
+import { RouteName, routePath, UnnamedPath } from './utils/navigator_utils';
+import { WelcomePage } from './welcome_page';
+
+setupIonicReact({
+  mode: 'md',
+  // Lets the document event "backbutton" (sent by Capacitor on Android) reach the screens everywhere.
+  hardwareBackButton: true,
+});
+
+/** Route path → screen. Each push mounts a new element, so a provider inside makes a new view model. */
+const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [
+  [routePath(RouteName.home), () => <HomePage />],
+  [UnnamedPath.tips, () => <TipsPage />],
+];
+
+export function MyApp(): ReactNode {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<WelcomePage />} />
+          {routes.map(([path, screen]) => <Route key={path} path={path} element={screen()} />)}
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <OverlayHost />
+      <ToastOverlay />
+    </IonApp>
+  );
+}

@@ -1,0 +1,49 @@
+/**
+ * The screen-state base: `stateLoad` runs before the first paint, the view model is looked up after
+ * the first frame, `widgetLoaded` runs once right after, and the screen shows a spinner until the
+ * view model has been found. `stateLoad` may return a clean-up (cancelling subscriptions) that runs
+ * when the screen leaves; the view model itself is disposed by its provider, never here.
+ */
+import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ProgressSpinner } from '../../qmbt/widget/progress_spinner';
+import type { BlocBase, BlocType } from './bloc_base';
+import { BlocProvider, useBlocScope } from './bloc_provider';
+
+export interface BaseStateHooks<B extends BlocBase> {
+  stateLoad?: () => void | (() => void);
+  widgetLoaded?: (bloc: B | undefined) => void;
+}
+
+/** Returns the view model once it has been looked up after the first frame; undefined before. */
+export function useBaseState<B extends BlocBase>(type: BlocType<B>, hooks: BaseStateHooks<B> = {}): B | undefined {
+  const scope = useBlocScope();
+  const [bloc, setBloc] = useState<B | undefined>(undefined);
+  const hooksRef = useRef(hooks);
+  hooksRef.current = hooks;
+  const loaded = useRef(false);
+
+  useLayoutEffect(() => hooksRef.current.stateLoad?.() ?? undefined, []);
+
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    const found = BlocProvider.of(type, scope);
+    hooksRef.current.widgetLoaded?.(found);
+    setBloc(found);
+  }, [type, scope]);
+
+  return bloc;
+}
+
+export interface BaseStateProps<B extends BlocBase> extends BaseStateHooks<B> {
+  bloc: BlocType<B>;
+  loadWidget: (bloc: B) => ReactNode;
+}
+
+/** Wrapper form of useBaseState: the spinner until the view model is found, then `loadWidget`. */
+export function BaseState<B extends BlocBase>(props: BaseStateProps<B>): ReactNode {
+  const bloc = useBaseState(props.bloc, props);
+  if (!bloc) return <ProgressSpinner />;
+  return props.loadWidget(bloc);
+}

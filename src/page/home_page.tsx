@@ -1,0 +1,150 @@
+/**
+ * The home screen: prepares the first run (the vehicle "默认车辆" and "car_id" = 1), restores the
+ * signed-in user, then holds the three tabs, all built at once and kept alive, behind the bottom bar,
+ * with the add menu on the first two. Back leaves the app only on a second press within 2.5 s.
+ */
+import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { CarBean } from '../bean';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { User, UserInfo } from '../qmbt/bean/user';
+import { AppColor } from '../qmbt/colors';
+import { showToast } from '../qmbt/common_ext';
+import { Constant } from '../qmbt/constant';
+import { Global } from '../qmbt/global';
+import { log } from '../qmbt/log';
+import { ScreenUtil } from '../qmbt/screen_util';
+import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
+import { assetUrl } from '../qmbt/widget_ext';
+import { FancyFab } from '../widget/fancy_fab';
+import { ConsumptionPage } from './consumption_page';
+import { CostHomePage } from './cost_page';
+import { MinePage } from './mine_page';
+import './home_page.css';
+
+export const EXIT_HINT = '再次点击退出应用';
+/** A second back press within this many milliseconds (inclusive) leaves the app. */
+export const EXIT_WINDOW_MS = 2500;
+
+interface TabItem {
+  label: string;
+  icon: string;
+  activeIcon: string;
+}
+
+export const TAB_ITEMS: readonly TabItem[] = [
+  { label: '油耗', icon: 'res/images/item_1.png', activeIcon: 'res/images/item_1_light.png' },
+  { label: '费用', icon: 'res/images/item_2.png', activeIcon: 'res/images/item_2_light.png' },
+  { label: '我的', icon: 'res/images/item_3.png', activeIcon: 'res/images/item_3_light.png' },
+];
+
+/**
+ * The three tab views, made once with the home screen. A tab with a view model goes under its
+ * provider here, e.g. <BlocProvider create={() => new ConsumptionBloc()}><ConsumptionPage /></BlocProvider>.
+ */
+function makeTabViews(): ReactNode[] {
+  return [
+    <ConsumptionPage key="consumption" />,
+    <CostHomePage key="cost" />,
+    <MinePage key="mine" />,
+  ];
+}
+
+/** First run: exactly one vehicle "默认车辆" and "car_id" = 1; then the stored user, if any. */
+export async function startUp(): Promise<void> {
+  const cars = await Global.dbUtils.findCarList();
+  if (cars.length === 0) {
+    const car = new CarBean();
+    car.carName = Constant.defaultCarName;
+    await Global.dbUtils.operationCarBean(car, 0);
+    await Global.spUtils.setStorage(Constant.carId, 1);
+  }
+  const stored = await Global.spUtils.getStorage(Constant.user);
+  if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
+    try {
+      User.getInstance().setUser(UserInfo.fromJson(stored));
+    } catch (e) {
+      // A stored user that no longer reads must not keep the tabs from appearing: start signed out.
+      log.w('HomePage', 'the stored user could not be read', e);
+    }
+  }
+}
+
+/** Decides a back press: true when it leaves the app, else the press starts a new window. */
+export function backPressLeaves(last: number | null, now: number): boolean {
+  return last !== null && now - last <= EXIT_WINDOW_MS;
+}
+
+export function HomePage(): ReactNode {
+  const [currentTab, setCurrentTab] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  const [tabViews] = useState(makeTabViews);
+  const lastBack = useRef<number | null>(null);
+  const started = useRef(false);
+  const cancelBack = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // The silent update check starts here, beside the start-up task, once the update check lands.
+    startUp()
+      .then(() => setLoaded(true))
+      .catch((e: unknown) => log.e('HomePage', 'start-up failed', e));
+  }, []);
+
+  useEffect(() => {
+    const init = () => ScreenUtil.init(window.innerWidth, window.innerHeight);
+    init();
+    window.addEventListener('resize', init);
+    return () => window.removeEventListener('resize', init);
+  }, []);
+
+  const onBack = () => {
+    const now = Date.now();
+    if (backPressLeaves(lastBack.current, now)) {
+      appLifecycle().exitApp();
+      return;
+    }
+    lastBack.current = now;
+    showToast(EXIT_HINT);
+  };
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
+
+  useIonViewDidEnter(() => {
+    cancelBack.current?.();
+    cancelBack.current = appLifecycle().guardBackPress(() => onBackRef.current());
+  });
+  useIonViewWillLeave(() => {
+    cancelBack.current?.();
+    cancelBack.current = null;
+  });
+  useEffect(() => () => cancelBack.current?.(), []);
+
+  return (
+    <IonPage className="home-page">
+      <div className="home-body">
+        {loaded ? tabViews.map((view, i) => (
+          <div key={i} className={`home-tab${i === currentTab ? ' home-tab-current' : ''}`}
+            data-tab={i} aria-hidden={i !== currentTab}>
+            {view}
+          </div>
+        )) : <ProgressSpinner />}
+        {currentTab === 0 || currentTab === 1 ? <div className="home-fab"><FancyFab /></div> : null}
+      </div>
+      <nav className="home-bar">
+        {TAB_ITEMS.map((item, i) => {
+          const selected = i === currentTab;
+          return (
+            <button key={item.label} type="button" className={`home-bar-item${selected ? ' selected' : ''}`}
+              aria-selected={selected} role="tab" onClick={() => setCurrentTab(i)}>
+              <img src={assetUrl(selected ? item.activeIcon : item.icon)} width={25} height={25} alt="" />
+              <span style={selected ? { color: AppColor.primary } : undefined}>{item.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </IonPage>
+  );
+}

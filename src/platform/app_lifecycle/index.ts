@@ -1,0 +1,95 @@
+/**
+ * The application's life on the platform: leaving it, and the back press.
+ *
+ * Back presses come from two sources. The Android back button reaches Ionic as the document event
+ * "backbutton" (Capacitor sends it once the App plugin has a back-button listener), which Ionic turns
+ * into "ionBackButton" handlers by priority: overlays 100, the router outlet 0. The browser's back
+ * button is a history pop; a screen that guards it keeps one extra history entry of its own URL and
+ * hears the pop that leaves it.
+ */
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+export interface AppLifecycle {
+  /** Ends the application: the native app exits; a browser is left on a blank page. */
+  exitApp(): void;
+  /**
+   * Calls `handler` for every back press (Android back button and browser back) until cancelled,
+   * instead of the default. Register it only while the screen that guards back is on top.
+   */
+  guardBackPress(handler: () => void): () => void;
+}
+
+/** Priority of a screen's back guard: above the router outlet (0), below overlays (100). */
+const SCREEN_BACK_PRIORITY = 10;
+const GUARD_KEY = '__qmBackGuard';
+
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
+
+let exited = false;
+let nativeInstalled = false;
+
+const browserLifecycle: AppLifecycle = {
+  exitApp() {
+    if (exited) return;
+    exited = true;
+    if (Capacitor.isNativePlatform()) {
+      void App.exitApp();
+      return;
+    }
+    // A blank document: the app's timers and listeners go with the page.
+    window.location.replace('about:blank');
+  },
+
+  guardBackPress(handler) {
+    const onHardware = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(SCREEN_BACK_PRIORITY, () => handler());
+    };
+    document.addEventListener('ionBackButton', onHardware);
+
+    let cancelHistory = () => {};
+    if (!Capacitor.isNativePlatform()) {
+      const state = (window.history.state ?? {}) as Record<string, unknown>;
+      if (!state[GUARD_KEY]) window.history.pushState({ ...state, [GUARD_KEY]: true }, '', window.location.href);
+      const onPop = (ev: PopStateEvent) => {
+        const popped = (ev.state ?? {}) as Record<string, unknown>;
+        if (popped[GUARD_KEY]) return;
+        handler();
+        if (!exited) {
+          window.history.pushState({ ...popped, [GUARD_KEY]: true }, '', window.location.href);
+        }
+      };
+      window.addEventListener('popstate', onPop);
+      cancelHistory = () => window.removeEventListener('popstate', onPop);
+    }
+    return () => {
+      document.removeEventListener('ionBackButton', onHardware);
+      cancelHistory();
+    };
+  },
+};
+
+let current: AppLifecycle = browserLifecycle;
+
+export function appLifecycle(): AppLifecycle {
+  return current;
+}
+
+/**
+ * Once at start: on a phone, takes the back button from Capacitor's default (which would leave the
+ * app on every press) and, when no screen or overlay wants the press, leaves the app as popping the
+ * last route does.
+ */
+export function installBackButton(): void {
+  if (nativeInstalled || typeof document === 'undefined') return;
+  nativeInstalled = true;
+  if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => {});
+  document.addEventListener('ionBackButton', (ev) => {
+    (ev as BackButtonEvent).detail.register(-1, () => current.exitApp());
+  });
+}
+
+/** Test hook: undefined restores the real one. */
+export function setAppLifecycle(lifecycle: AppLifecycle | undefined): void {
+  current = lifecycle ?? browserLifecycle;
+}

@@ -1,0 +1,12 @@
+/** Preference keys and texts shared by the app shell. */
+export const Constant = {
+  protocolKey: 'ProtocolKey',
+  configKey: 'configKey',
+  carId: 'car_id',
+  user: 'user',
+  /** Name of the vehicle made on the first run. */
+  defaultCarName: '默认车辆',
+  /** The design size every length is scaled against. */
+  designWidth: 360,
+  designHeight: 690,
+} as const;

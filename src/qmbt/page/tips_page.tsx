@@ -1,0 +1,31 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useRouteArguments } from '../../utils/navigator_utils';
+import type { TipsBean } from '../../widget/tips_bean';
+import { AppColor } from '../colors';
+import { setHeight, setSp, setWidth } from '../screen_util';
+
+export const TIPS_TITLE = '问题答疑';
+
+/** One question and its answer; nothing on it is interactive. */
+export function TipsPage({ bean }: { bean?: TipsBean }): ReactNode {
+  const routed = useRouteArguments<TipsBean>();
+  const tips = bean ?? routed;
+  return (
+    <IonPage className="tips-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start"><IonBackButton defaultHref="/home" text="" /></IonButtons>
+          <IonTitle className="ion-text-center">{TIPS_TITLE}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ paddingTop: setHeight(10), paddingLeft: setWidth(10), paddingRight: setWidth(10) }}>
+          <div className="tips-title" style={{ fontSize: setSp(16), color: '#000' }}>{tips?.title ?? ''}</div>
+          <div style={{ height: setHeight(10) }} />
+          <div className="tips-content" style={{ fontSize: setSp(14), color: AppColor.color666 }}>{tips?.content ?? ''}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

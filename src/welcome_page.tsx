@@ -1,0 +1,176 @@
+/**
+ * The first screen of every run: asks for consent on the first run, tells the native side, counts
+ * down "跳过(3)", "跳过(2)", "跳过(1)" while the native service starts and the configuration is
+ * fetched, then replaces itself with the home screen exactly once. The countdown waits for nothing.
+ */
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CHANNEL_NAME, MethodChannel } from './platform/native_channel';
+import { appLifecycle } from './platform/app_lifecycle';
+import { isAndroid } from './platform/device';
+import { Constant } from './qmbt/constant';
+import { DeviceInfo } from './qmbt/deviceInfo';
+import { Global } from './qmbt/global';
+import { Api } from './qmbt/http/api';
+import { UrlManager } from './qmbt/http/url_manager';
+import { log } from './qmbt/log';
+import { ProtocolDialog } from './qmbt/widget/protocol_dialog';
+import { assetUrl } from './qmbt/widget_ext';
+import { NavigatorUtils } from './utils/navigator_utils';
+import './welcome_page.css';
+
+const COUNTDOWN_START = 3;
+const skipLabel = (n: number) => `跳过(${n})`;
+const TAG = 'WelcomePage';
+
+type DialogAnswer = (answer: boolean | undefined) => void;
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
+
+export function WelcomePage(): ReactNode {
+  const router = useIonRouter();
+  const [label, setLabel] = useState(skipLabel(COUNTDOWN_START));
+  const [dialog, setDialog] = useState<DialogAnswer | null>(null);
+  const [channel] = useState(() => new MethodChannel(CHANNEL_NAME));
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const countdown = useRef(COUNTDOWN_START);
+  const wentHome = useRef(false);
+  const started = useRef(false);
+  const active = useRef(true);
+  const routerRef = useRef(router);
+  routerRef.current = router;
+
+  useIonViewWillEnter(() => { active.current = true; });
+  useIonViewWillLeave(() => { active.current = false; });
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  // Once per run: the first tap on skip or the end of the countdown, whichever comes first.
+  const goHome = useCallback(() => {
+    if (wentHome.current) return;
+    wentHome.current = true;
+    stopTimer();
+    NavigatorUtils.goHome(routerRef.current);
+  }, [stopTimer]);
+
+  useEffect(() => stopTimer, [stopTimer]);
+
+  // The back button closes the consent dialog without an answer, as a tap outside does.
+  useEffect(() => {
+    if (!dialog) return;
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(100, (next) => {
+        if (active.current) dialog(undefined);
+        else next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [dialog]);
+
+  useEffect(() => {
+    // After the first frame, once per run (StrictMode runs effects twice in development).
+    if (started.current) return;
+    started.current = true;
+    const sp = Global.spUtils;
+
+    const showProtocolDialog = () => new Promise<boolean | undefined>((resolve) => {
+      setDialog(() => (answer: boolean | undefined) => {
+        setDialog(null);
+        resolve(answer);
+      });
+    });
+
+    const tick = () => {
+      countdown.current -= 1;
+      if (countdown.current <= 0) {
+        goHome();
+        return;
+      }
+      setLabel(skipLabel(countdown.current));
+    };
+
+    const fetchConfig = async () => {
+      const result = await Api.getConfig();
+      if (result.code === 1 && result.data != null) {
+        sp.setStorage(Constant.configKey, result.data).catch((e: unknown) => log.w(TAG, 'storing the configuration failed', e));
+      }
+    };
+
+    const setUpUpdate = async () => {
+      if (!isAndroid()) return;
+      // The Android update facility is set up here once it lands with the update check.
+      log.d(TAG, 'update facility: nothing to set up yet');
+    };
+
+    const start = async () => {
+      if (wentHome.current) return;
+      countdown.current = COUNTDOWN_START;
+      timer.current = setInterval(tick, 1000);
+      try {
+        await channel.invokeMethod('starMjtService');
+      } catch (e) {
+        log.w(TAG, 'starMjtService failed', e);
+        return;
+      }
+      void fetchConfig().catch((e: unknown) => log.w(TAG, 'configuration fetch failed', e));
+      void setUpUpdate().catch((e: unknown) => log.w(TAG, 'update set-up failed', e));
+    };
+
+    const consent = async () => {
+      const answer = await showProtocolDialog();
+      if (answer !== true) {
+        appLifecycle().exitApp();
+        return;
+      }
+      sp.setStorage(Constant.protocolKey, true).catch((e: unknown) => log.w(TAG, 'storing consent failed', e));
+      try {
+        await channel.invokeMethod('setAuthorizedState', { isAuthorized: true });
+      } catch (e) {
+        // The countdown does not start; the skip button still goes home.
+        log.w(TAG, 'setAuthorizedState failed', e);
+        return;
+      }
+      await start();
+    };
+
+    const protocol = sp.getStorage(Constant.protocolKey);
+    void DeviceInfo.init();
+    void protocol
+      .then((agreed) => (agreed === true ? start() : consent()))
+      .catch((e: unknown) => {
+        log.w(TAG, 'reading consent failed', e);
+        return consent();
+      });
+  }, [channel, goHome]);
+
+  const openPage = (address: () => Promise<string>, title: string) => {
+    address()
+      .then((url) => NavigatorUtils.goWebView(routerRef.current, url, title))
+      .catch((e: unknown) => log.w(TAG, 'agreement address failed', e));
+  };
+
+  return (
+    <IonPage className="welcome-page">
+      <IonContent scrollY={false}>
+        <div className="welcome-column">
+          <div className="welcome-upper">
+            <button type="button" className="welcome-skip" onClick={goHome}>{label}</button>
+          </div>
+          <div className="welcome-bottom">
+            <img src={assetUrl('res/images/icon_launcher.png')} width={50} height={50} alt="" />
+            <span className="welcome-name">{DeviceInfo.appName}</span>
+          </div>
+        </div>
+        {dialog ? (
+          <ProtocolDialog onAnswer={dialog}
+            onUserLink={() => openPage(() => UrlManager.getUserUrl(), '用户服务')}
+            onPrivacyLink={() => openPage(() => UrlManager.getPrivacyUrl(), '隐私协议')} />
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { formatAmountInput, NumInputFormat } from './num_input_format';
+
+describe('NumInputFormat', () => {
+  it.each([
+    ['', '.', '0.'],
+    ['12.', '12.3', '12.3'],
+    ['12.3', '12.34', '12.34'],
+    ['12.34', '12.345', '12.34'],
+    ['1.2', '1.2.', '1.2'],
+    ['12.3', '12.3.4', '12.3'],
+    ['1', '1a2', '12'],
+    ['', '-5', '5'],
+    ['', '.5', '0.'],
+    ['1..', '1..2', '1.'],
+    ['0', '0.', '0.'],
+    ['12.5', '', ''],
+    ['', '1,000 元', '1000'],
+    ['', '12.', '12.'],
+  ])('old %j, new %j shows %j', (oldText, newText, shown) => {
+    expect(formatAmountInput(oldText, newText)).toBe(shown);
+  });
+
+  it('puts the caret at the end of the result, also of a refused edit, and drops the composing range', () => {
+    const f = new NumInputFormat(2);
+    const refused = f.formatEditUpdate(
+      { text: '12.34', selection: { baseOffset: 1, extentOffset: 1 } },
+      { text: '12.345', selection: { baseOffset: 6, extentOffset: 6 }, composing: { start: 0, end: 2 } },
+    );
+    expect(refused).toEqual({ text: '12.34', selection: { baseOffset: 5, extentOffset: 5 }, composing: null });
+  });
+});
