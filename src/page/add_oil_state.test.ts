@@ -1,0 +1,626 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Peer } from '../../tools/peer/server';
+import { startPeer } from '../../tools/peer/server';
+import { AddBloc } from '../blocs/add_bloc';
+import type { ConsumptionBean } from '../bean/consumption_bean';
+import { GasBean } from '../bean/gas_bean';
+import { Picture } from '../bean/picture';
+import { CAR_ID_KEY } from '../dao/db_utils';
+import { MemoryGallery, setGallery } from '../platform/gallery';
+import { EventBean } from '../qmbt/bean/EventBusBean';
+import { User, UserInfo } from '../qmbt/bean/user';
+import { Global } from '../qmbt/global';
+import { setImageCompressor } from '../qmbt/http/image_compress';
+import { toastStore } from '../qmbt/toast_store';
+import { day, enterLog, fillUp, readLog, useFreshStore } from '../utils/calculation_fixtures';
+import type { AddOilHost } from './add_oil_state';
+import { AddOilState, CHECK_MESSAGES, DELETE_FAILED, REFRESH_EVENT } from './add_oil_state';
+
+/** A form over a fake screen that records closes and answers the confirmation as told. */
+function form(opts: { confirm?: boolean | undefined; gallery?: MemoryGallery } = {}) {
+  const closed = vi.fn();
+  const host: AddOilHost = { close: closed, confirm: vi.fn(async () => opts.confirm) };
+  const gallery = opts.gallery ?? new MemoryGallery();
+  // The upload reads the files through the run's gallery, so the test's one is put in place.
+  setGallery(gallery);
+  const state = new AddOilState(host, gallery);
+  forms.push(state);
+  return { state, closed, host, gallery };
+}
+const forms: AddOilState[] = [];
+
+function lastToast(): string | null {
+  return toastStore.getSnapshot().toast?.text ?? null;
+}
+
+/** Collects the text events posted while the test runs. */
+async function listenRefresh(): Promise<string[]> {
+  // Events still on their way from an earlier test are let through first.
+  await tick();
+  const heard: string[] = [];
+  stops.push(Global.eventBus.on(String, (e) => { if (e.data) heard.push(e.data); }));
+  return heard;
+}
+const stops: (() => void)[] = [];
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** Lets the deletions and writes that were started without waiting reach the database. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await tick();
+}
+
+async function byMileage(km: number): Promise<ConsumptionBean> {
+  const found = (await readLog()).find((b) => b.mileage === km);
+  if (!found) throw new Error(`no record at ${km} km`);
+  return found;
+}
+
+function photo(name: string): Blob {
+  return new Blob([name], { type: 'image/jpeg' });
+}
+
+let carId = 100;
+beforeEach(async () => {
+  await useFreshStore(++carId);
+  toastStore.show({ text: '-', kind: 'plain' });
+});
+afterEach(() => {
+  for (const s of forms.splice(0)) s.dispose();
+  for (const stop of stops.splice(0)) stop();
+  User.getInstance().userInfo = null;
+});
+
+type Step = [handler: 'litres' | 'price' | 'pump' | 'pay' | 'km', text: string];
+
+function apply(state: AddOilState, [handler, text]: Step): void {
+  switch (handler) {
+    case 'litres': return state.onOilValueChanged(text);
+    case 'price': return state.onOilPriceChanged(text);
+    case 'pump': return state.onOilPayPriceChanged(text);
+    case 'pay': return state.onActualPayChanged(text);
+    case 'km': return state.onMileageChanged(text);
+  }
+}
+
+describe('amount arithmetic', () => {
+  // Each case runs its steps on a new record, then compares the record and the fields.
+  const cases: Array<{
+    name: string;
+    steps: Step[];
+    bean: Partial<Record<'oilValue' | 'oilPrice' | 'oilPayPrice' | 'actualPay' | 'discountPay' | 'actualPrice' | 'mileage', number>>;
+    texts?: Partial<Record<'oilValueText' | 'oilPriceText' | 'oilPayPriceText' | 'actualPayText', string>>;
+    overPay?: boolean;
+  }> = [
+    {
+      name: '40 litres at 7.5: pump 300, paid 300, no discount, actual unit price rounded to 8',
+      steps: [['litres', '40'], ['price', '7.5']],
+      bean: { oilValue: 40, oilPrice: 7.5, oilPayPrice: 300, actualPay: 300, discountPay: 0, actualPrice: 8 },
+      texts: { oilPayPriceText: '300', actualPayText: '300' },
+    },
+    {
+      name: 'then paid 290: discount 10, actual unit price 7.25, the rest stays',
+      steps: [['litres', '40'], ['price', '7.5'], ['pay', '290']],
+      bean: { oilValue: 40, oilPrice: 7.5, oilPayPrice: 300, actualPay: 290, discountPay: 10, actualPrice: 7.25 },
+    },
+    {
+      name: 'then paid 310: refused with the snack bar, 290 stays',
+      steps: [['litres', '40'], ['price', '7.5'], ['pay', '290'], ['pay', '310']],
+      bean: { actualPay: 290, discountPay: 10, actualPrice: 7.25 },
+      overPay: true,
+    },
+    {
+      name: 'then 41 litres: pump 307.5 and actual pay back to it, no discount',
+      steps: [['litres', '40'], ['price', '7.5'], ['pay', '290'], ['pay', '310'], ['litres', '41']],
+      bean: { oilValue: 41, oilPayPrice: 307.5, actualPay: 307.5, discountPay: 0, actualPrice: 8 },
+      texts: { oilPayPriceText: '307.5', actualPayText: '307.5' },
+    },
+    {
+      name: 'an acceptable pay after an over-payment takes the snack bar away',
+      steps: [['litres', '40'], ['price', '7.5'], ['pay', '310'], ['pay', '300']],
+      bean: { actualPay: 300 },
+      overPay: false,
+    },
+    {
+      name: 'litres erased digit by digit hold the last non-empty text',
+      steps: [['price', '7.5'], ['litres', '4'], ['litres', '45'], ['litres', '4'], ['litres', '']],
+      bean: { oilValue: 4, oilPayPrice: 30 },
+      texts: { oilValueText: '' },
+    },
+    {
+      name: 'pump amount with a unit price gives the litres',
+      steps: [['price', '7.5'], ['pump', '300']],
+      bean: { oilValue: 40, oilPrice: 7.5, actualPay: 300 },
+      texts: { oilValueText: '40' },
+    },
+    {
+      name: 'pump amount with litres and no unit price gives the unit price',
+      steps: [['litres', '40'], ['pump', '300']],
+      bean: { oilValue: 40, oilPrice: 7.5, actualPay: 300 },
+      texts: { oilPriceText: '7.5' },
+    },
+    {
+      name: 'pump amount alone changes only the pump amount and the pay',
+      steps: [['pump', '300']],
+      bean: { oilValue: 0, oilPrice: 0, oilPayPrice: 300, actualPay: 300 },
+    },
+    {
+      name: 'a derived amount stays unrounded in the record and shows two decimals',
+      steps: [['price', '7.3'], ['pump', '100']],
+      bean: { oilValue: 100 / 7.3 },
+      texts: { oilValueText: '13.7' },
+    },
+    {
+      // Our reading of an emptied actual-pay field: nothing paid, so the save asks for it.
+      name: 'an emptied actual-pay field reads as 0 paid, the whole pump amount as discount',
+      steps: [['litres', '40'], ['price', '7.5'], ['pay', '']],
+      bean: { actualPay: 0, discountPay: 300, actualPrice: 0 },
+      texts: { actualPayText: '' },
+    },
+    {
+      // Our reading of a point in the odometer: its whole part, as an odometer shows.
+      name: 'an odometer text with a point counts its whole kilometres',
+      steps: [['km', '12'], ['km', '12.'], ['km', '12.8']],
+      bean: { mileage: 12 },
+    },
+    {
+      name: 'an emptied odometer keeps the last reading',
+      steps: [['km', '12345'], ['km', '']],
+      bean: { mileage: 12345 },
+    },
+  ];
+
+  it.each(cases)('$name', ({ steps, bean, texts, overPay }) => {
+    const { state } = form();
+    for (const step of steps) apply(state, step);
+    for (const [k, v] of Object.entries(bean)) expect(state.mBean[k as keyof typeof bean], k).toBeCloseTo(v, 9);
+    for (const [k, v] of Object.entries(texts ?? {})) expect(state[k as keyof typeof texts], k).toBe(v);
+    if (overPay !== undefined) expect(state.overPayKey !== null).toBe(overPay);
+  });
+
+  it('a redraw shows the whole reading in the odometer field', () => {
+    const { state } = form();
+    state.onMileageChanged('12.8');
+    state.onOilValueChanged('40');
+    expect(state.mileageText).toBe('12');
+  });
+});
+
+describe('check', () => {
+  // Fills the record one value at a time: each save shows the next value's message.
+  const order: Array<[keyof typeof CHECK_MESSAGES, (b: ConsumptionBean) => void]> = [
+    ['fuelTime', (b) => { b.fuelTime = day(0); }],
+    ['mileage', (b) => { b.mileage = 10_000; }],
+    ['oilValue', (b) => { b.oilValue = 40; }],
+    ['oilPrice', (b) => { b.oilPrice = 7.5; }],
+    ['oilPayPrice', (b) => { b.oilPayPrice = 300; }],
+    ['actualPay', (b) => { b.actualPay = 300; }],
+  ];
+
+  it('shows the six messages in order and stores nothing until all values are there', async () => {
+    const { state, closed } = form();
+    for (const [key, fill] of order) {
+      await state.addOrUpdate();
+      expect(lastToast()).toBe(CHECK_MESSAGES[key]);
+      fill(state.mBean);
+    }
+    expect(await readLog()).toHaveLength(0);
+    expect(closed).not.toHaveBeenCalled();
+    expect(state.check()).toBe(true);
+  });
+
+  it('the missing fill-up time is an error toast, the others plain toasts', () => {
+    const { state } = form();
+    state.check();
+    expect(toastStore.getSnapshot().toast?.kind).toBe('error');
+    state.mBean.fuelTime = day(0);
+    state.check();
+    expect(toastStore.getSnapshot().toast?.kind).toBe('plain');
+  });
+
+  it('litres never entered stop the save at "油量不能为0"', async () => {
+    const { state } = form();
+    await state.initData(null, null);
+    state.onMileageChanged('10000');
+    state.onOilPayPriceChanged('300');
+    await state.addOrUpdate();
+    expect(lastToast()).toBe(CHECK_MESSAGES.oilValue);
+  });
+});
+
+/** Three full-tank fill-ups: 10 000 km, then 10 500 km with 40 litres (8), then 11 000 km with 50 (10). */
+const log3 = [
+  { day: 0, km: 10_000, litres: 30, price: 7.5, full: true },
+  { day: 10, km: 10_500, litres: 40, price: 7.5, full: true },
+  { day: 20, km: 11_000, litres: 50, price: 7.5, full: true },
+];
+
+/** Enters a fill-up through the form as a user would. */
+async function enter(values: { km: number; litres: number; price: number; full?: boolean; time?: number }) {
+  const f = form();
+  await f.state.initData(new AddBloc(), null);
+  if (values.time !== undefined) f.state.onDatePicked(new Date(values.time));
+  f.state.onMileageChanged(String(values.km));
+  f.state.onOilValueChanged(String(values.litres));
+  f.state.onOilPriceChanged(String(values.price));
+  f.state.onJumpGunChanged(values.full === false ? 0 : 1);
+  await f.state.addOrUpdate();
+  return f;
+}
+
+/** Opens a stored record for editing. */
+async function open(km: number, gallery?: MemoryGallery) {
+  const f = form({ gallery, confirm: true });
+  await f.state.initData(new AddBloc(), await byMileage(km));
+  return f;
+}
+
+describe('opening', () => {
+  it('add mode without records: now, empty unit price, hint "请输入"', async () => {
+    const { state } = form();
+    const before = Date.now();
+    await state.initData(new AddBloc(), null);
+    expect(state.isEdit).toBe(false);
+    expect(state.mBean.fuelTime).toBeGreaterThanOrEqual(before);
+    expect(state.mBean.year).toBe(new Date().getFullYear());
+    expect(state.timeText).toBe(state.getFormatTime(new Date()));
+    expect(state.oilPriceText).toBe('');
+    expect(state.mileageHint).toBe('请输入');
+  });
+
+  it('add mode takes the unit price and odometer of the last entered record, not the latest fill-up', async () => {
+    await enterLog([{ day: 10, km: 12_000, litres: 40, price: 7.5 }, { day: 1, km: 12_345, litres: 30, price: 7.9 }]);
+    const { state } = form();
+    await state.initData(new AddBloc(), null);
+    expect(state.oilPriceText).toBe('7.9');
+    expect(state.mBean.oilPrice).toBe(7.9);
+    expect(state.mileageHint).toBe('上一次 12345');
+    expect([state.oilValueText, state.oilPayPriceText, state.actualPayText]).toEqual(['', '', '']);
+  });
+
+  it('edit mode shows the record\'s amounts and keeps the very record object', async () => {
+    await enterLog([{ day: 0, km: 10_000, litres: 40, price: 7.5 }]);
+    const record = await byMileage(10_000);
+    record.actualPay = 290;
+    record.remark = '高速';
+    const { state } = form();
+    await state.initData(new AddBloc(), record);
+    expect(state.mBean).toBe(record);
+    expect(state.isEdit).toBe(true);
+    expect(state.openedFuelTime).toBe(day(0));
+    expect([state.oilValueText, state.oilPriceText, state.oilPayPriceText, state.actualPayText, state.remarkText])
+      .toEqual(['40', '7.5', '300', '290', '高速']);
+    expect(state.mileageText).toBe('10000');
+  });
+});
+
+describe('saving', () => {
+  it('a second full-tank fill-up gets 8 l/100 km; each save posts "数据刷新" and closes', async () => {
+    const heard = await listenRefresh();
+    const first = await enter({ km: 10_000, litres: 30, price: 7.5, time: day(0) });
+    const second = await enter({ km: 10_500, litres: 40, price: 7.5, time: day(10) });
+    await tick();
+    expect(first.closed).toHaveBeenCalledOnce();
+    expect(second.closed).toHaveBeenCalledOnce();
+    expect(heard).toEqual([REFRESH_EVENT, REFRESH_EVENT]);
+    const stored = await byMileage(10_500);
+    expect(stored.oilConsumption).toBe(8);
+    expect(stored.mileageOffSet).toBe(500);
+    expect(stored.carId).toBe(carId);
+  });
+
+  it('saving an edit without changes updates and recomputes the record and its newer neighbour', async () => {
+    await enterLog(log3);
+    // Spoil the stored figures so the recomputation shows.
+    for (const km of [10_500, 11_000]) {
+      const b = await byMileage(km);
+      b.oilConsumption = 99;
+      await Global.dbUtils.updateConsumption(b);
+    }
+    const heard = await listenRefresh();
+    const { state, closed } = await open(10_500);
+    await state.addOrUpdate();
+    await tick();
+    expect((await byMileage(10_500)).oilConsumption).toBe(8);
+    expect((await byMileage(11_000)).oilConsumption).toBe(10);
+    expect(closed).toHaveBeenCalledOnce();
+    expect(heard).toEqual([REFRESH_EVENT]);
+  });
+
+  it('changing the litres of an edited record recomputes it', async () => {
+    await enterLog([
+      { day: 0, km: 10_000, litres: 30, price: 7.5, full: true },
+      { day: 10, km: 10_500, litres: 40, price: 7.5, full: true },
+    ]);
+    const { state } = await open(10_500);
+    state.onOilValueChanged('45');
+    await state.addOrUpdate();
+    const stored = await byMileage(10_500);
+    expect(stored.oilValue).toBe(45);
+    expect(stored.oilConsumption).toBe(9);
+    expect(await readLog()).toHaveLength(2);
+  });
+
+  it('a store failure ends the save without a message, keeps the form open with its values', async () => {
+    const { state, closed } = form();
+    await state.initData(new AddBloc(), null);
+    state.onMileageChanged('10000');
+    state.onOilValueChanged('40');
+    state.onOilPriceChanged('7.5');
+    await Global.spUtils.setStorage(CAR_ID_KEY, null); // no current vehicle: the insertion fails
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await state.addOrUpdate();
+    errors.mockRestore();
+    expect(closed).not.toHaveBeenCalled();
+    expect(state.mBean.mileage).toBe(10_000);
+    expect(state.oilPayPriceText).toBe('300');
+    await Global.spUtils.setStorage(CAR_ID_KEY, carId);
+    await state.addOrUpdate();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(await readLog()).toHaveLength(1);
+  });
+
+  it('a second tap while the save runs stores one record', async () => {
+    const { state } = form();
+    await state.initData(new AddBloc(), null);
+    state.onMileageChanged('10000');
+    state.onOilValueChanged('40');
+    state.onOilPriceChanged('7.5');
+    await Promise.all([state.addOrUpdate(), state.addOrUpdate()]);
+    expect(await readLog()).toHaveLength(1);
+  });
+
+  it('a picked station is remembered once per name; an edit without a pick looks nothing up', async () => {
+    const station = new GasBean();
+    station.id = 'B0001';
+    station.name = '中国石化(人民路站)';
+    for (let n = 0; n < 2; n++) {
+      const { state } = form();
+      await state.initData(new AddBloc(), null);
+      Global.eventBus.fire(new EventBean(station));
+      await tick();
+      expect(state.mBean.gasStation).toBe(station.name);
+      state.onMileageChanged(String(10_000 + n * 500));
+      state.onOilValueChanged('40');
+      state.onOilPriceChanged('7.5');
+      await state.addOrUpdate();
+      await settle();
+    }
+    expect(await Global.dbUtils.queryGasBeanByName(station.name)).toHaveLength(1);
+    const lookups = vi.spyOn(Global.dbUtils, 'queryGasBeanByName');
+    const { state } = await open(10_500);
+    await state.addOrUpdate();
+    expect(lookups).not.toHaveBeenCalled();
+    lookups.mockRestore();
+    expect((await byMileage(10_500)).gasStation).toBe(station.name);
+  });
+});
+
+describe('changing the fill-up time', () => {
+  it('moving a record past its newer neighbour recomputes the neighbour without it, then the record at its new place', async () => {
+    await enterLog(log3);
+    const heard = await listenRefresh();
+    const { state, closed } = await open(10_500);
+    state.onDatePicked(new Date(day(25)));
+    state.onMileageChanged('11500');
+    await state.addOrUpdate();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce());
+    await tick();
+    // The old neighbour now follows the 10 000 km fill-up: 50 litres over 1 000 km.
+    const neighbour = await byMileage(11_000);
+    expect(neighbour.oilConsumption).toBe(5);
+    expect(neighbour.mileageOffSet).toBe(1000);
+    expect(neighbour.lastFuelTime).toBe(day(0));
+    // The moved record follows it: 40 litres over 500 km.
+    const moved = await byMileage(11_500);
+    expect(moved.fuelTime).toBe(day(25));
+    expect(moved.oilConsumption).toBe(8);
+    expect(moved.lastFuelTime).toBe(day(20));
+    expect(heard).toEqual([REFRESH_EVENT]);
+  });
+
+  it('the only record: updated, recomputed, pictures replaced, "数据刷新", closed', async () => {
+    await enterLog([{ day: 0, km: 10_000, litres: 30, price: 7.5, full: true }]);
+    const gallery = new MemoryGallery();
+    const heard = await listenRefresh();
+    const { state, closed } = await open(10_000, gallery);
+    state.photos.onResult([await gallery.add(photo('a'), 'a.jpg')]);
+    state.onDatePicked(new Date(day(3)));
+    await state.addOrUpdate();
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce());
+    await tick();
+    const stored = await byMileage(10_000);
+    expect(stored.fuelTime).toBe(day(3));
+    expect(stored.drivingDays).toBe(0);
+    expect(await Global.dbUtils.findPictureList(stored.id!)).toHaveLength(1);
+    expect(heard).toEqual([REFRESH_EVENT]);
+  });
+});
+
+describe('deleting', () => {
+  it('the newest record: the next older one is recomputed', async () => {
+    await enterLog(log3);
+    const older = await byMileage(10_500);
+    older.oilConsumption = 99;
+    await Global.dbUtils.updateConsumption(older);
+    const { state, closed } = await open(11_000);
+    await state.delete();
+    expect(closed).toHaveBeenCalledOnce();
+    expect((await readLog()).map((b) => b.mileage)).toEqual([10_500, 10_000]);
+    expect((await byMileage(10_500)).oilConsumption).toBe(8);
+  });
+
+  it('a middle record: the next newer one is recomputed against the older one', async () => {
+    await enterLog(log3);
+    const heard = await listenRefresh();
+    const { state } = await open(10_500);
+    await state.delete();
+    await tick();
+    const newer = await byMileage(11_000);
+    expect(newer.oilConsumption).toBe(5);
+    expect(newer.mileageOffSet).toBe(1000);
+    expect(newer.drivingDays).toBe(21);
+    expect(heard).toEqual([REFRESH_EVENT]);
+  });
+
+  it('the only record: gone with its pictures, nothing recomputed', async () => {
+    await enterLog([{ day: 0, km: 10_000, litres: 30, price: 7.5, full: true }]);
+    const record = await byMileage(10_000);
+    const pic = new Picture();
+    pic.relationId = record.id;
+    pic.assetEntityId = 'x';
+    await Global.dbUtils.operationPicture(pic);
+    const calc = vi.spyOn(Global.dbUtils, 'updateConsumption');
+    const { state, closed } = await open(10_000);
+    await state.delete();
+    await settle();
+    expect(calc).not.toHaveBeenCalled();
+    calc.mockRestore();
+    expect(await readLog()).toHaveLength(0);
+    expect(await Global.dbUtils.findPictureList(record.id!)).toHaveLength(0);
+    expect(closed).toHaveBeenCalledOnce();
+  });
+
+  it.each([['取消', false], ['a tap outside', undefined]])('%s deletes nothing', async (_n, answer) => {
+    await enterLog([{ day: 0, km: 10_000, litres: 30, price: 7.5 }]);
+    const f = form({ confirm: answer });
+    await f.state.initData(new AddBloc(), await byMileage(10_000));
+    await f.state.delete();
+    expect(f.host.confirm).toHaveBeenCalledWith('系统提示', '确定删除该记录吗?');
+    expect(await readLog()).toHaveLength(1);
+    expect(f.closed).not.toHaveBeenCalled();
+  });
+
+  it('a record without an id shows "删除失败" and deletes nothing', async () => {
+    await enterLog([{ day: 0, km: 10_000, litres: 30, price: 7.5 }]);
+    const f = form({ confirm: true });
+    await f.state.initData(new AddBloc(), fillUp({ day: 1, km: 10_100, litres: 1, price: 1 }));
+    await f.state.delete();
+    expect(lastToast()).toBe(DELETE_FAILED);
+    expect(await readLog()).toHaveLength(1);
+  });
+});
+
+describe('photos', () => {
+  let peer: Peer;
+  beforeAll(async () => {
+    peer = await startPeer();
+    vi.stubEnv('VITE_BUSINESS_BASE_URL', peer.bizUrl);
+    setImageCompressor(async (b) => b);
+  });
+  afterAll(async () => {
+    setImageCompressor(undefined);
+    vi.unstubAllEnvs();
+    await peer.close();
+  });
+  afterEach(() => peer.setFailure(null));
+
+  async function signIn(): Promise<void> {
+    peer.addUser('tok-form');
+    await Global.spUtils.setStorage('token', 'tok-form');
+    User.getInstance().userInfo = new UserInfo();
+  }
+
+  /** Saves a new fill-up with two photos and gives the stored record and its rows. */
+  async function saveWithTwoPhotos(gallery: MemoryGallery) {
+    const f = form({ gallery });
+    await f.state.initData(new AddBloc(), null);
+    f.state.onMileageChanged('10000');
+    f.state.onOilValueChanged('40');
+    f.state.onOilPriceChanged('7.5');
+    const items = [await gallery.add(photo('a'), 'a.jpg'), await gallery.add(photo('b'), 'b.jpg')];
+    f.state.photos.onResult(items);
+    await f.state.addOrUpdate();
+    const record = await byMileage(10_000);
+    await vi.waitFor(async () => expect(await Global.dbUtils.findPictureList(record.id!)).toHaveLength(2));
+    return { record, items, rows: await Global.dbUtils.findPictureList(record.id!) };
+  }
+
+  it('signed out: two local rows, and the two photos come back when the record is opened', async () => {
+    const gallery = new MemoryGallery();
+    const { record, items, rows } = await saveWithTwoPhotos(gallery);
+    expect(rows.map((r) => [r.path, r.name, r.assetEntityId, r.relationId])).toEqual(
+      items.map((i) => [null, `gallery/${i.id}.jpg`, i.id, record.id]),
+    );
+    const { state } = await open(10_000, gallery);
+    expect(state.photos.selectedPhotos.map((p) => p.id)).toEqual(items.map((i) => i.id));
+  });
+
+  it('signed in: uploaded rows keep the server\'s url, name and pic_id', async () => {
+    await signIn();
+    const { rows } = await saveWithTwoPhotos(new MemoryGallery());
+    expect(rows).toHaveLength(2);
+    expect(peer.requests.at(-1)?.parts.map((p) => p.filename)).toEqual(['a.jpg', 'b.jpg']);
+    for (const r of rows) {
+      expect(r.path).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/biz\/files\/img\//);
+      expect(r.name).toMatch(/-[ab]\.jpg$/);
+      expect(r.assetEntityId).toMatch(/^\d+$/);
+    }
+  });
+
+  it.each([
+    ['the server fails', () => peer.setFailure('status500', { path: 'uploadImg' })],
+    ['the server answers without a list', () => peer.setFailure({ body: { code: 10001, msg: '请先登录', data: '' } }, { path: 'uploadImg' })],
+  ])('signed in and %s: the photos are kept as local rows', async (_n, fail) => {
+    await signIn();
+    fail();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const gallery = new MemoryGallery();
+    const { items, rows } = await saveWithTwoPhotos(gallery);
+    warn.mockRestore();
+    expect(rows.map((r) => [r.path, r.assetEntityId])).toEqual(items.map((i) => [null, i.id]));
+  });
+
+  it('a photo deleted from the strip loses its rows at once, saved or not', async () => {
+    const gallery = new MemoryGallery();
+    const { record, items } = await saveWithTwoPhotos(gallery);
+    const { state, closed } = await open(10_000, gallery);
+    state.photos.removeAsset(0);
+    expect(state.photos.assetsLength()).toBe(1);
+    await settle();
+    const rows = await Global.dbUtils.findPictureList(record.id!);
+    expect(rows.map((r) => r.assetEntityId)).toEqual([items[1].id]);
+    expect(closed).not.toHaveBeenCalled();
+  });
+
+  it('saving with every photo removed leaves no rows; a photo gone from the gallery is left out', async () => {
+    const gallery = new MemoryGallery();
+    const { record, items } = await saveWithTwoPhotos(gallery);
+    gallery.remove(items[0].id);
+    const reopened = await open(10_000, gallery);
+    expect(reopened.state.photos.selectedPhotos.map((p) => p.id)).toEqual([items[1].id]);
+    reopened.state.photos.onResult([]);
+    await reopened.state.addOrUpdate();
+    await settle();
+    expect(await Global.dbUtils.findPictureList(record.id!)).toHaveLength(0);
+  });
+
+  it('a camera photo shows at once; the picker\'s list then decides', async () => {
+    const gallery = new MemoryGallery();
+    const { state } = form({ gallery });
+    const keep = await gallery.add(photo('k'), 'k.jpg');
+    const picking = state.photos.selectPhoto();
+    expect(state.photos.picker?.selected).toEqual([]);
+    const shot = await gallery.add(photo('c'), 'c.jpg');
+    state.photos.onCameraPhoto(shot);
+    expect(state.photos.selectedPhotos).toEqual([shot]);
+    state.photos.closePicker([keep]);
+    await picking;
+    expect(state.photos.selectedPhotos).toEqual([keep]);
+    // Back from the picker changes nothing; the picks show pre-selected next time.
+    const again = state.photos.selectPhoto();
+    expect(state.photos.picker?.selected).toEqual([keep]);
+    state.photos.closePicker(null);
+    await again;
+    expect(state.photos.selectedPhotos).toEqual([keep]);
+  });
+});
+
+it('the tear-down stops hearing stations', async () => {
+  const { state } = form();
+  state.dispose();
+  const station = new GasBean();
+  station.name = 'x';
+  Global.eventBus.fire(new EventBean(station));
+  await tick();
+  expect(state.mBean.gasStation).toBeNull();
+});

@@ -1,0 +1,398 @@
+/**
+ * The refuelling form's state and logic, apart from React so it is tested in Node against the real
+ * store. `AddOilPage` is a thin view over it: it renders from the fields below, hands every edit
+ * to a handler and redraws when `subscribe` calls it.
+ *
+ * The record `mBean` is changed in place as the user types. Amounts stay unrounded in the record;
+ * the fields show them through `moneyFormat`. Writing a field's text from the form's own
+ * arithmetic does not run that field's handler.
+ */
+import type { AddBloc } from '../blocs/add_bloc';
+import { ConsumptionBean } from '../bean/consumption_bean';
+import { GasBean } from '../bean/gas_bean';
+import { EventBean } from '../qmbt/bean/EventBusBean';
+import { getDate, isNotEmpty, moneyFormat, showError, showToast } from '../qmbt/common_ext';
+import { Global } from '../qmbt/global';
+import { log } from '../qmbt/log';
+import { Calculation } from '../utils/calculation';
+import { PhotoMixin } from '../widget/photo/photo_mixin';
+import { savePicture } from '../widget/photo/save_picture';
+import type { Gallery } from '../platform/gallery';
+
+export const REFRESH_EVENT = '数据刷新';
+export const DEFAULT_HINT = '请输入';
+export const LAST_MILEAGE_PREFIX = '上一次 ';
+export const OVER_PAY_TIP = '实付金额高于机显金额,请检查是否输入错误';
+export const DELETE_TITLE = '系统提示';
+export const DELETE_CONTENT = '确定删除该记录吗?';
+export const DELETE_FAILED = '删除失败';
+
+/** The validation's messages, in the order it tests them. */
+export const CHECK_MESSAGES = {
+  fuelTime: '请选择加油时间',
+  mileage: '当前总里程不能为0',
+  oilValue: '油量不能为0',
+  oilPrice: '油价(单价)不能为0',
+  oilPayPrice: '机显金额不能为0',
+  actualPay: '实付金额不能为0',
+} as const;
+
+/** What the form needs of its screen. */
+export interface AddOilHost {
+  /** Leaves the form (no result). */
+  close(): void;
+  /** The confirmation dialog; true only for "确定". */
+  confirm(title: string, content: string): Promise<boolean | null | undefined>;
+}
+
+/** A field's text as a number; "12." reads as 12. */
+function readDecimal(text: string): number {
+  const x = Number(text);
+  return Number.isFinite(x) ? x : 0;
+}
+
+/** Rounds to a whole number, halves away from zero. */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** Empty for 0, else the amount as the app shows it. */
+function amountText(x: number): string {
+  return x === 0 ? '' : moneyFormat(x);
+}
+
+/** A new record as the form starts it (the bean's defaults: 0s, `isRecord` 1, `isExpand` true). */
+function newRecord(): ConsumptionBean {
+  return new ConsumptionBean();
+}
+
+export class AddOilState {
+  mBean: ConsumptionBean = newRecord();
+  isEdit = false;
+  openedFuelTime = 0;
+  timeText: string | null = null;
+  mileageHint = DEFAULT_HINT;
+  pickedStation: GasBean | null = null;
+  addBloc: AddBloc | null = null;
+
+  /** The five text fields, plus the odometer's own text. */
+  oilValueText = '';
+  oilPriceText = '';
+  oilPayPriceText = '';
+  actualPayText = '';
+  remarkText = '';
+  mileageText = '';
+
+  /** The over-payment snack bar: a new number each time it is shown, null while hidden. */
+  overPayKey: number | null = null;
+
+  readonly photos: PhotoMixin;
+
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly stationSubscription: () => void;
+  private busy = false;
+  private overPayCount = 0;
+
+  constructor(private readonly host: AddOilHost, gallery?: Gallery) {
+    this.photos = new PhotoMixin(() => this.redraw(), gallery);
+    this.stationSubscription = Global.eventBus.on(GasBean, (event) => this.onStation(event.data));
+  }
+
+  // --- redraws -------------------------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => { this.listeners.delete(listener); };
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  redraw(): void {
+    // A redraw shows the record's whole reading in the odometer field.
+    if (this.mBean.mileage !== 0) this.mileageText = String(this.mBean.mileage);
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  // --- opening -------------------------------------------------------------------------------
+
+  /** Opens the form in add mode (no record) or edit mode (the record to edit). */
+  async initData(addBloc: AddBloc | null, argument: ConsumptionBean | null | undefined): Promise<void> {
+    this.addBloc = addBloc;
+    if (!argument) {
+      this.isEdit = false;
+      const now = new Date();
+      this.mBean.fuelTime = now.getTime();
+      this.mBean.year = now.getFullYear();
+      this.timeText = this.getFormatTime(now);
+      const last = await Global.dbUtils.queryLastConsumptionBean();
+      if (last) {
+        this.oilPriceText = amountText(last.oilPrice);
+        this.mBean.oilPrice = last.oilPrice;
+        this.mileageHint = LAST_MILEAGE_PREFIX + String(last.mileage);
+      }
+    } else {
+      this.mBean = argument;
+      this.openedFuelTime = argument.fuelTime;
+      this.timeText = this.getFormatTime(new Date(argument.fuelTime));
+      this.isEdit = true;
+      this.setEditText(argument);
+      await this.photos.loadPictures(argument.id);
+    }
+    this.redraw();
+  }
+
+  setEditText(record: ConsumptionBean): void {
+    this.oilValueText = amountText(record.oilValue);
+    this.oilPriceText = amountText(record.oilPrice);
+    this.oilPayPriceText = amountText(record.oilPayPrice);
+    this.actualPayText = amountText(record.actualPay);
+    this.remarkText = record.remark ?? '';
+  }
+
+  getFormatTime(time: Date): string {
+    return getDate('yyyy-MM-dd', time.getTime());
+  }
+
+  // --- amount arithmetic ---------------------------------------------------------------------
+
+  /** Actual pay becomes the pump amount; the discount 0; the actual unit price a whole number. */
+  changePay(amount: number): void {
+    const b = this.mBean;
+    b.actualPay = amount;
+    this.actualPayText = moneyFormat(amount);
+    b.discountPay = 0;
+    if (b.oilValue !== 0) b.actualPrice = roundHalfAway(b.actualPay / b.oilValue);
+  }
+
+  onOilValueChanged(text: string): void {
+    this.oilValueText = text;
+    this.changeFactor(text, (x) => { this.mBean.oilValue = x; });
+  }
+
+  onOilPriceChanged(text: string): void {
+    this.oilPriceText = text;
+    this.changeFactor(text, (x) => { this.mBean.oilPrice = x; });
+  }
+
+  /** Litres or unit price changed: the pump amount follows, and the pay with it. */
+  private changeFactor(text: string, set: (x: number) => void): void {
+    if (text !== '') {
+      const b = this.mBean;
+      set(readDecimal(text));
+      b.oilPayPrice = b.oilPrice * b.oilValue;
+      this.oilPayPriceText = moneyFormat(b.oilPayPrice);
+      this.changePay(b.oilPayPrice);
+    }
+    this.redraw();
+  }
+
+  onOilPayPriceChanged(text: string): void {
+    this.oilPayPriceText = text;
+    if (text === '') return this.redraw();
+    const b = this.mBean;
+    const x = readDecimal(text);
+    b.oilPayPrice = x;
+    if (x !== 0 && b.oilPrice !== 0) {
+      b.oilValue = x / b.oilPrice;
+      this.oilValueText = moneyFormat(b.oilValue);
+    } else if (x !== 0 && b.oilValue !== 0) {
+      b.oilPrice = x / b.oilValue;
+      this.oilPriceText = moneyFormat(b.oilPrice);
+    }
+    this.changePay(b.oilPayPrice);
+    this.redraw();
+  }
+
+  /**
+   * An emptied field reads as nothing paid: actual pay 0, the whole pump amount as discount, and
+   * the save stops at "实付金额不能为0" instead of keeping a stale amount the field no longer shows.
+   */
+  onActualPayChanged(text: string): void {
+    this.actualPayText = text;
+    this.overPayKey = null;
+    const b = this.mBean;
+    const x = text === '' ? 0 : readDecimal(text);
+    if (x > b.oilPayPrice) {
+      this.overPayKey = ++this.overPayCount;
+      this.redraw();
+      return;
+    }
+    b.actualPay = x;
+    b.discountPay = b.oilPayPrice - x;
+    if (b.oilValue !== 0) b.actualPrice = b.actualPay / b.oilValue;
+    this.redraw();
+  }
+
+  /**
+   * The odometer holds whole kilometres; a text with a point counts its whole part, as an odometer
+   * shows only completed kilometres ("12." and "12.8" read as 12).
+   */
+  onMileageChanged(text: string): void {
+    this.mileageText = text;
+    if (text === '') return;
+    this.mBean.mileage = Math.trunc(readDecimal(text));
+  }
+
+  onRemarkChanged(text: string): void {
+    this.remarkText = text;
+    this.mBean.remark = text;
+  }
+
+  onDatePicked(time: Date): void {
+    this.mBean.fuelTime = time.getTime();
+    this.mBean.year = time.getFullYear();
+    this.timeText = this.getFormatTime(time);
+    this.redraw();
+  }
+
+  /** The toggles redraw themselves; the form is not redrawn. */
+  onJumpGunChanged(value: number): void { this.mBean.isJumpGun = value; }
+  onLightUpChanged(value: number): void { this.mBean.isLightUp = value; }
+  onRecordChanged(value: number): void { this.mBean.isRecord = value; }
+
+  onOilTagChanged(tag: string): void {
+    this.mBean.oilTag = tag;
+    this.redraw();
+  }
+
+  onStation(station: GasBean | null): void {
+    this.pickedStation = station;
+    this.mBean.gasStation = station?.name ?? null;
+    this.redraw();
+  }
+
+  /** The snack bar's close icon or its 60 s ran out. */
+  dismissOverPay(): void {
+    if (this.overPayKey === null) return;
+    this.overPayKey = null;
+    this.redraw();
+  }
+
+  // --- validation and saving -----------------------------------------------------------------
+
+  check(): boolean {
+    const b = this.mBean;
+    if (b.fuelTime === 0) { showError(CHECK_MESSAGES.fuelTime); return false; }
+    if (b.mileage === 0) { showToast(CHECK_MESSAGES.mileage); return false; }
+    if (b.oilValue === 0) { showToast(CHECK_MESSAGES.oilValue); return false; }
+    if (b.oilPrice === 0) { showToast(CHECK_MESSAGES.oilPrice); return false; }
+    if (b.oilPayPrice === 0) { showToast(CHECK_MESSAGES.oilPayPrice); return false; }
+    if (b.actualPay === 0) { showToast(CHECK_MESSAGES.actualPay); return false; }
+    return true;
+  }
+
+  /**
+   * The save action. Returns once the save (or, for a changed time, its start) is done. A second
+   * tap while a save runs is ignored, so one tap stores one record.
+   */
+  async addOrUpdate(): Promise<void> {
+    if (this.busy || !this.check()) return;
+    this.rememberStation();
+    if (this.isEdit && this.mBean.fuelTime !== this.openedFuelTime) {
+      void this.doTimeChangeEvent();
+      return;
+    }
+    await this.guard('addOrUpdate', async () => {
+      if (this.isEdit) await Global.dbUtils.updateConsumption(this.mBean);
+      else await Global.dbUtils.insertConsumption(this.mBean);
+      const list = await Global.dbUtils.getConsumptionList();
+      const result = await new Calculation().findDataAndCalculation(list, this.mBean);
+      void this.savePicture(result).catch((e: unknown) => log.e('AddOilPage', e));
+      this.finish();
+    });
+  }
+
+  /** Saves an edited record whose fill-up time changed: the old place first, then the new one. */
+  async doTimeChangeEvent(): Promise<void> {
+    await this.guard('doTimeChangeEvent', async () => {
+      const db = Global.dbUtils;
+      const list = await db.getConsumptionList();
+      const i = Math.max(0, list.findIndex((e) => e.id === this.mBean.id));
+      let calculation: Calculation | undefined;
+      if (list.length > 1) {
+        const neighbour = i >= 1 ? list[i - 1] : list[i + 1];
+        if (neighbour) {
+          list.splice(i, 1);
+          calculation = new Calculation();
+          await calculation.findDataAndCalculation(list, neighbour);
+        }
+      }
+      await db.updateConsumption(this.mBean);
+      const moved = await db.getConsumptionList();
+      const result = await (calculation ?? new Calculation()).findDataAndCalculation(moved, this.mBean);
+      await this.savePicture(result);
+      this.finish();
+    });
+  }
+
+  /** The delete action: asks first. */
+  async delete(): Promise<void> {
+    const ok = await this.host.confirm(DELETE_TITLE, DELETE_CONTENT);
+    if (ok !== true) return;
+    if (!this.mBean.id) {
+      showError(DELETE_FAILED);
+      return;
+    }
+    await this.deleteData();
+  }
+
+  async deleteData(): Promise<void> {
+    await this.guard('deleteData', async () => {
+      const db = Global.dbUtils;
+      const id = this.mBean.id ?? 0;
+      await db.deletePictureForRelationId(id);
+      const list = await db.getConsumptionList();
+      const i = Math.max(0, list.findIndex((e) => e.id === id));
+      const neighbour = i >= 1 ? list[i - 1] : list[i + 1];
+      if (neighbour) list.splice(i, 1);
+      await db.deleteConsumption(this.mBean);
+      if (neighbour) await new Calculation().findDataAndCalculation(list, neighbour);
+      this.finish();
+    });
+  }
+
+  savePicture(record: ConsumptionBean | null | undefined): Promise<void> {
+    return savePicture(record, this.photos.selectedPhotos, this.photos.gallery);
+  }
+
+  /** Tear-down: stop hearing stations, drop the photo selection. */
+  dispose(): void {
+    this.stationSubscription();
+    this.photos.dispose();
+    this.listeners.clear();
+  }
+
+  /** Remembers a station picked on the station screen, once per name; the save does not wait. */
+  private rememberStation(): void {
+    const name = this.mBean.gasStation;
+    const station = this.pickedStation;
+    if (!isNotEmpty(name) || !station) return;
+    const db = Global.dbUtils;
+    db.queryGasBeanByName(name as string)
+      .then((found) => (found.length === 0 ? db.insertGasBean(station) : undefined))
+      .catch((e: unknown) => log.e('AddOilPage', e));
+  }
+
+  private finish(): void {
+    Global.eventBus.fire(new EventBean<string>(REFRESH_EVENT));
+    this.host.close();
+  }
+
+  /**
+   * Runs one save or deletion. A store failure ends it without a message; what was done stays done
+   * and the form stays open with its values.
+   */
+  private async guard(step: string, body: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await body();
+    } catch (e) {
+      log.e('AddOilPage', step, e);
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { IonIcon } from '@ionic/react';
+import { camera, close } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { GalleryPicker } from './gallery_picker';
+import type { PhotoMixin } from './photo_mixin';
+import { PhotoThumb } from './photo_thumb';
+import { PhotoViewer } from './photo_viewer';
+import './photo.css';
+
+export const PHOTO_MEMO = '拍照备忘';
+
+/**
+ * The photo row of the refuelling form: the "拍照备忘" tile and the strip of chosen photos, each
+ * with its delete button. The picker and the viewer open over the screen from here.
+ */
+export function SelectedPhotoView({ mixin }: { mixin: PhotoMixin }): ReactNode {
+  const photos = mixin.selectedPhotos;
+  return (
+    <div className="selected-photo-view">
+      <button type="button" className="photo-memo-tile" onClick={() => void mixin.selectPhoto()}>
+        <IonIcon icon={camera} className="photo-memo-icon" />
+        <span>{PHOTO_MEMO}</span>
+      </button>
+      <div className="photo-strip" style={{ height: photos.length === 0 ? 40 : 120 }} data-count={photos.length}>
+        {photos.map((item, i) => (
+          <div className="photo-strip-item" key={item.id}>
+            <button type="button" className="photo-strip-open" onClick={() => mixin.openViewer(i)}>
+              <PhotoThumb gallery={mixin.gallery} item={item} />
+            </button>
+            <button type="button" className="photo-strip-delete" aria-label="delete"
+              onClick={() => mixin.removeAsset(i)}>
+              <IonIcon icon={close} />
+            </button>
+          </div>
+        ))}
+      </div>
+      {mixin.picker ? (
+        <GalleryPicker gallery={mixin.gallery} request={mixin.picker}
+          onCameraPhoto={(item) => mixin.onCameraPhoto(item)}
+          onClose={(list) => mixin.closePicker(list)} />
+      ) : null}
+      {mixin.viewer ? (
+        <PhotoViewer gallery={mixin.gallery} request={mixin.viewer} onClose={(list) => mixin.closeViewer(list)} />
+      ) : null}
+    </div>
+  );
+}
