@@ -1,0 +1,82 @@
+import type { Browser, Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
+import { build } from 'vite';
+import type { Rollup } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { APP_URL, launch, phone, shot } from './browser';
+
+// The database file in Chromium's storage: created by the app's first start, and every completed
+// write is still there after a reload.
+let browser: Browser;
+let probeCode: string;
+
+beforeAll(async () => {
+  browser = await launch();
+  const out = await build({
+    configFile: false,
+    // The bundle never runs the Node-only branch that reads import.meta, so its iife warning is noise.
+    logLevel: 'error',
+    build: { write: false, minify: false, lib: { entry: 'e2e/store_probe.ts', formats: ['iife'], name: 'storeProbeBundle' } },
+  });
+  probeCode = ((Array.isArray(out) ? out[0] : out) as Rollup.RollupOutput).output[0].code;
+});
+afterAll(async () => { await browser?.close(); });
+
+type Probe = {
+  insertFillUp(fuelTime: number, remark: string): Promise<void>;
+  fillUps(): Promise<Array<{ fuelTime: number; remark: string | null; carId: number | null }>>;
+  carNames(): Promise<Array<string | null>>;
+};
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto(APP_URL);
+  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+}
+
+/** The stored "app_database.db" as the app's file store keeps it in IndexedDB. */
+async function storedFile(page: Page): Promise<Uint8Array | null> {
+  const bytes = await page.evaluate(() => new Promise<number[] | null>((resolve, reject) => {
+    const req = indexedDB.open('qmbt_files');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains('files')) { db.close(); resolve(null); return; }
+      const get = db.transaction('files').objectStore('files').get('app_database.db');
+      get.onsuccess = () => { db.close(); resolve(get.result ? Array.from(get.result as Uint8Array) : null); };
+      get.onerror = () => reject(get.error);
+    };
+  }));
+  return bytes && Uint8Array.from(bytes);
+}
+
+async function withProbe<T>(page: Page, fn: (probe: Probe) => Promise<T>): Promise<T> {
+  await page.addScriptTag({ content: probeCode });
+  return page.evaluate(`(${fn.toString()})(window.storeProbe)`) as Promise<T>;
+}
+
+it('creates the database file in the browser and keeps a completed write across a reload', async () => {
+  const { context, page } = await phone(browser);
+  // Consent was given on an earlier run, so the welcome screen goes straight to its countdown.
+  await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.ProtocolKey', 'b:true'));
+  await startApp(page);
+
+  // The home screen's start-up made the default vehicle, so the file exists and holds it.
+  await expect.poll(async () => (await storedFile(page))?.length ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
+  const SQL = await initSqlJs();
+  const file = new SQL.Database((await storedFile(page))!);
+  expect(new TextDecoder().decode((await storedFile(page))!.slice(0, 15))).toBe('SQLite format 3');
+  expect(file.exec('PRAGMA user_version')[0].values).toEqual([[1]]);
+  expect(file.exec('SELECT carName FROM car')[0].values).toEqual([['默认车辆']]);
+  file.close();
+
+  const fuelTime = new Date(2024, 4, 20, 8, 30).getTime();
+  await withProbe(page, (p) => p.insertFillUp(new Date(2024, 4, 20, 8, 30).getTime(), '重载前'));
+
+  await page.reload();
+  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+  await shot(page, 'store_after_reload');
+  const after = await withProbe(page, async (p) => ({ fillUps: await p.fillUps(), cars: await p.carNames() }));
+  expect(after.fillUps).toEqual([{ fuelTime, remark: '重载前', carId: 1 }]);
+  expect(after.cars).toEqual(['默认车辆']);
+  await context.close();
+});
