@@ -62,8 +62,10 @@ function MessageRow({ item, width }: { item: ChatItem; width: number }): ReactNo
       <div className="chat-bubble" style={own ? { marginLeft: m, marginRight: 70 } : { marginLeft: 70, marginRight: m }}>
         {item.content ?? ''}
       </div>
-      <img className="chat-avatar" src={assetUrl(own ? 'res/images/user_av.png' : 'res/images/service_av.png')}
-        width={44} height={44} alt="" />
+      <span className="chat-avatar">
+        <img src={assetUrl(own ? 'res/images/user_av.png' : 'res/images/service_av.png')} width={44} height={44} alt=""
+          onError={(e) => { e.currentTarget.style.visibility = 'hidden'; }} />
+      </span>
     </div>
   );
 }
