@@ -17,7 +17,11 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { AboutPage } from './page/about_page';
+import { AddOilRoute } from './page/add_oil_page';
+import { FeedBackPage } from './page/feed_back_page';
 import { HomePage } from './page/home_page';
+import { WebViewPage } from './page/web_view_page';
 import { TipsPage } from './qmbt/page/tips_page';
 import { OverlayHost } from './qmbt/widget/overlay_host';
 import { ToastOverlay } from './qmbt/widget/toast_overlay';
@@ -32,7 +36,11 @@ setupIonicReact({
 
 /** Route path → screen. Each push mounts a new element, so a provider inside makes a new view model. */
 const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [
+  [routePath(RouteName.WebViewPage), () => <WebViewPage />],
   [routePath(RouteName.home), () => <HomePage />],
+  [routePath(RouteName.AboutPage), () => <AboutPage />],
+  [routePath(RouteName.AddOilPage), () => <AddOilRoute />],
+  [routePath(RouteName.FeedBackPage), () => <FeedBackPage />],
   [UnnamedPath.tips, () => <TipsPage />],
 ];
 

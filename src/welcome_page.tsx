@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CHANNEL_NAME, MethodChannel } from './platform/native_channel';
 import { appLifecycle } from './platform/app_lifecycle';
 import { isAndroid } from './platform/device';
+import { getUpdateFacility } from './platform/update';
 import { Constant } from './qmbt/constant';
 import { DeviceInfo } from './qmbt/deviceInfo';
 import { Global } from './qmbt/global';
@@ -18,6 +19,7 @@ import { log } from './qmbt/log';
 import { ProtocolDialog } from './qmbt/widget/protocol_dialog';
 import { assetUrl } from './qmbt/widget_ext';
 import { NavigatorUtils } from './utils/navigator_utils';
+import { UPDATE_SETTINGS } from './utils/update_check';
 import './welcome_page.css';
 
 const COUNTDOWN_START = 3;
@@ -102,8 +104,9 @@ export function WelcomePage(): ReactNode {
 
     const setUpUpdate = async () => {
       if (!isAndroid()) return;
-      // The Android update facility is set up here once it lands with the update check.
-      log.d(TAG, 'update facility: nothing to set up yet');
+      const facility = getUpdateFacility();
+      facility.init(UPDATE_SETTINGS).catch((e: unknown) => log.w(TAG, 'update facility set-up failed', e));
+      facility.setErrorHandler((report) => log.w(TAG, 'update facility', report));
     };
 
     const start = async () => {

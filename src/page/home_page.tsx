@@ -7,6 +7,7 @@ import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { CarBean } from '../bean';
+import type { DbUtils } from '../dao/db_utils';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { User, UserInfo } from '../qmbt/bean/user';
 import { AppColor } from '../qmbt/colors';
@@ -15,8 +16,10 @@ import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
 import { ScreenUtil } from '../qmbt/screen_util';
+import type { SpUtils } from '../qmbt/sp';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { assetUrl } from '../qmbt/widget_ext';
+import { checkUpdate } from '../utils/update_check';
 import { FancyFab } from '../widget/fancy_fab';
 import { ConsumptionPage } from './consumption_page';
 import { CostHomePage } from './cost_page';
@@ -52,15 +55,18 @@ function makeTabViews(): ReactNode[] {
 }
 
 /** First run: exactly one vehicle "默认车辆" and "car_id" = 1; then the stored user, if any. */
-export async function startUp(): Promise<void> {
-  const cars = await Global.dbUtils.findCarList();
+export async function startUp(
+  { dbUtils, spUtils }: { dbUtils: DbUtils; spUtils: SpUtils } = { dbUtils: Global.dbUtils, spUtils: Global.spUtils },
+): Promise<void> {
+  const cars = await dbUtils.findCarList();
   if (cars.length === 0) {
     const car = new CarBean();
     car.carName = Constant.defaultCarName;
-    await Global.dbUtils.operationCarBean(car, 0);
-    await Global.spUtils.setStorage(Constant.carId, 1);
+    await dbUtils.operationCarBean(car, 0);
+    // 1 whatever id the store gave the new row.
+    await spUtils.setStorage(Constant.carId, 1);
   }
-  const stored = await Global.spUtils.getStorage(Constant.user);
+  const stored = await spUtils.getStorage(Constant.user);
   if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
     try {
       User.getInstance().setUser(UserInfo.fromJson(stored));
@@ -87,7 +93,8 @@ export function HomePage(): ReactNode {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // The silent update check starts here, beside the start-up task, once the update check lands.
+    // The silent update check runs beside the start-up task; neither waits for the other.
+    checkUpdate().catch((e: unknown) => log.w('HomePage', 'update check failed', e));
     startUp()
       .then(() => setLoaded(true))
       .catch((e: unknown) => log.e('HomePage', 'start-up failed', e));

@@ -7,7 +7,7 @@ import type { AppStream } from './stream';
 
 export type ConnectionState = 'waiting' | 'active' | 'done';
 
-interface Snapshot<T> {
+export interface StreamSnapshot<T> {
   state: ConnectionState;
   hasData: boolean;
   data?: T;
@@ -20,7 +20,7 @@ export interface BaseStreamBuilderProps<T> {
 }
 
 /** Which view a stream state shows: error, spinner, the builder's view or the empty view. */
-export function streamViewKind<T>(snapshot: Snapshot<T>): 'error' | 'waiting' | 'data' | 'empty' {
+export function streamViewKind<T>(snapshot: StreamSnapshot<T>): 'error' | 'waiting' | 'data' | 'empty' {
   if (snapshot.error !== undefined) return 'error';
   if (snapshot.state === 'waiting' && !snapshot.hasData) return 'waiting';
   if (snapshot.hasData && !(Array.isArray(snapshot.data) && snapshot.data.length === 0)) return 'data';
@@ -29,7 +29,7 @@ export function streamViewKind<T>(snapshot: Snapshot<T>): 'error' | 'waiting' | 
 
 /** Listens to `stream` and renders its waiting, error, empty and data states. */
 export function BaseStreamBuilder<T>({ stream, builder }: BaseStreamBuilderProps<T>): ReactNode {
-  const [snapshot, setSnapshot] = useState<Snapshot<T>>({ state: 'waiting', hasData: false });
+  const [snapshot, setSnapshot] = useState<StreamSnapshot<T>>({ state: 'waiting', hasData: false });
 
   useEffect(() => {
     setSnapshot({ state: 'waiting', hasData: false });
