@@ -53,6 +53,20 @@ describe('about page', () => {
   });
 });
 
+describe('web page', () => {
+  it('opens "user.html" from the about page and keeps the title it was given', async () => {
+    await page.locator('#about-page').getByText('<<用户服务>>').click();
+    const frame = page.locator('#web-view-page iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe(`${PEER}app/app/com.qmbtapp.ranvolt/user.html`);
+    await page.frameLocator('#web-view-page iframe').locator('h1').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('#web-view-page ion-title').textContent()).toBe('用户服务');
+    await page.goBack();
+    await page.locator('#about-page').waitFor();
+  });
+});
+
 describe('feedback screen', () => {
   const rows = () => page.locator('#feed-back-page .chat-row');
 

@@ -1,0 +1,33 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import type { UpdateRecord } from './index';
+import { UPDATE_TEXTS, showUpdateDialog, sizeText } from './update_dialog';
+
+const record = (isForce: boolean): UpdateRecord => ({
+  hasUpdate: true, isForce, versionCode: 6, versionName: '1.6', updateContent: '修复问题', downloadUrl: 'http://x/app.apk', apkSizeKb: 12800,
+});
+afterEach(() => { document.body.innerHTML = ''; });
+
+describe('update dialog', () => {
+  it('shows version, size and text; a forced one cannot be put off and stays after the download starts', () => {
+    const opened: string[] = [];
+    const dialog = showUpdateDialog(record(true), (url) => opened.push(url));
+    expect(dialog.textContent).toContain('v1.6');
+    expect(dialog.textContent).toContain('12.5MB');
+    expect(dialog.textContent).toContain('修复问题');
+    expect(dialog.textContent).not.toContain(UPDATE_TEXTS.later);
+    dialog.querySelector<HTMLButtonElement>('.qmbt-update-go')!.click();
+    expect(opened).toEqual(['http://x/app.apk']);
+    expect(document.body.contains(dialog)).toBe(true);
+  });
+
+  it('an optional one closes with "以后再说"', () => {
+    const dialog = showUpdateDialog(record(false), () => {});
+    dialog.querySelector<HTMLButtonElement>('.qmbt-update-later')!.click();
+    expect(document.body.contains(dialog)).toBe(false);
+  });
+
+  it.each([[12800, '12.5MB'], [1, '1KB'], [0, '0KB']])('writes %i KB as %s', (kb, text) => {
+    expect(sizeText(kb)).toBe(text);
+  });
+});
