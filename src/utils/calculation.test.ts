@@ -13,7 +13,7 @@ import {
   figuresOf,
   fillUp,
   readLog,
-  useFreshStore,
+  openFreshStore,
 } from './calculation_fixtures';
 
 /** Watches the calculation's writes; each entry is the written record's fill-up time. */
@@ -31,7 +31,7 @@ function watchWrites(): { times: number[]; pending: () => number } {
 }
 
 beforeEach(async () => {
-  await useFreshStore();
+  await openFreshStore();
 });
 
 afterEach(() => {

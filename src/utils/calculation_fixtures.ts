@@ -47,7 +47,7 @@ export function fillUp(f: FillUp): ConsumptionBean {
 }
 
 /** An empty database for vehicle `carId`; the next operation opens it. */
-export async function useFreshStore(carId = 1): Promise<void> {
+export async function openFreshStore(carId = 1): Promise<void> {
   await Global.dbUtils.closeDatabase();
   setFileStore(new MemoryFileStore());
   await Global.spUtils.setStorage(CAR_ID_KEY, carId);

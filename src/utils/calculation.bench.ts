@@ -1,0 +1,116 @@
+/**
+ * One fill-up saved the way the refuelling form saves it (insert, read the log, calculate, write the
+ * figures back, store the file) with 100, 1,000 and 10,000 earlier records; and the totals of
+ * `calculationCarData` over 10,000 records. Prints the medians and the 10,000-to-100 ratio.
+ *
+ * The earlier log has a full tank every third fill-up, so the new full tank (after two unflagged
+ * ones) goes through the segments: its newer-neighbour step, a run of four records and its own write.
+ */
+import { afterAll, bench, describe } from 'vitest';
+import type { ConsumptionBean } from '../bean/consumption_bean';
+import { Global } from '../qmbt/global';
+import { Calculation } from './calculation';
+import { DAY_MS, fillUp, readLog, openFreshStore } from './calculation_fixtures';
+
+const SIZES = [100, 1_000, 10_000] as const;
+const START = new Date(2020, 0, 1, 8).getTime();
+const samples = new Map<string, number[]>();
+
+/** An earlier fill-up with plausible stored figures (the totals read them). */
+function earlier(i: number, size: number): ConsumptionBean {
+  const bean = fillUp({
+    time: START + i * 3 * DAY_MS,
+    km: 10_000 + i * 450,
+    litres: 30 + (i % 7),
+    price: 7 + (i % 5) * 0.25,
+    full: (size - 1 - i) % 3 === 2,
+  });
+  if (i > 0) {
+    bean.mileageOffSet = 450;
+    bean.oilConsumption = (bean.oilValue / 450) * 100;
+    bean.avgPrice = (bean.oilConsumption * 7.5) / 100;
+    bean.drivingDays = 4;
+    bean.lastFuelTime = bean.fuelTime - 3 * DAY_MS;
+  }
+  return bean;
+}
+
+function keep(key: string, ms: number): void {
+  const list = samples.get(key) ?? [];
+  list.push(ms);
+  samples.set(key, list);
+}
+
+async function timed(key: string, fn: () => Promise<unknown>): Promise<void> {
+  const start = performance.now();
+  await fn();
+  keep(key, performance.now() - start);
+}
+
+function median(values: number[] | undefined): number {
+  if (!values?.length) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+// The store behind Global.dbUtils is one at a time; each size fills a fresh one in its setup.
+let filled = 0;
+async function fill(size: number): Promise<void> {
+  if (filled === size) return;
+  await openFreshStore();
+  // Issued together, so they share a few stores.
+  await Promise.all(Array.from({ length: size }, (_, i) => Global.dbUtils.insertConsumption(earlier(i, size))));
+  filled = size;
+}
+
+for (const size of SIZES) {
+  describe(`${size} earlier fill-ups`, () => {
+    // The new record is deleted again outside the timing, so the log keeps its size.
+    // The same steps as enterFillUp, timed as a whole and from the calculation on.
+    const saveOne = async () => {
+      const bean = fillUp({ time: START + size * 3 * DAY_MS, km: 10_000 + size * 450, litres: 33, price: 7.5, full: true });
+      const start = performance.now();
+      await Global.dbUtils.insertConsumption(bean);
+      const list = await readLog();
+      const calculated = performance.now();
+      await new Calculation().findDataAndCalculation(list, bean);
+      const end = performance.now();
+      keep(`save ${size}`, end - start);
+      keep(`calc ${size}`, end - calculated);
+      await Global.dbUtils.deleteConsumption((await Global.dbUtils.queryLastConsumptionBean())!);
+    };
+    bench('save a fill-up: insert, read, calculate, write back, store', saveOne, {
+      time: 1000,
+      setup: () => fill(size),
+    });
+  });
+}
+
+describe('calculationCarData over 10,000 records', () => {
+  let records: ConsumptionBean[] | undefined;
+  const setup = async () => {
+    if (records) return;
+    await fill(10_000);
+    records = await readLog();
+  };
+  bench('with the records given', () => timed('totals data', () => Calculation.calculationCarData(0, { data: records })), {
+    time: 1000,
+    setup,
+  });
+  bench('reading them from the store', () => timed('totals read', () => Calculation.calculationCarData(0)), {
+    time: 1000,
+    setup,
+  });
+});
+
+afterAll(() => {
+  const lines = ['', 'median ms   save a fill-up (insert, read, calculate, write back, store)   of which calculate, write back, store'];
+  for (const size of SIZES) {
+    lines.push(`${String(size).padStart(6)}      ${median(samples.get(`save ${size}`)).toFixed(3).padStart(10)}${median(samples.get(`calc ${size}`)).toFixed(3).padStart(60)}`);
+  }
+  const ratio = (key: string) => (median(samples.get(`${key} 10000`)) / median(samples.get(`${key} 100`))).toFixed(1);
+  lines.push(`ratio 10000 / 100: save ${ratio('save')}x, of which calculate, write back, store ${ratio('calc')}x`);
+  lines.push(`calculationCarData over 10000 records: ${median(samples.get('totals data')).toFixed(3)} ms given, ${median(samples.get('totals read')).toFixed(3)} ms with the read`);
+  console.log(lines.join('\n'));
+});
