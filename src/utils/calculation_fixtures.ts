@@ -53,6 +53,9 @@ export async function openFreshStore(carId = 1): Promise<void> {
   await Global.spUtils.setStorage(CAR_ID_KEY, carId);
 }
 
+/** The same, under the name the form's tests import. */
+export const useFreshStore = openFreshStore;
+
 export function readLog(): Promise<ConsumptionBean[]> {
   return Global.dbUtils.getConsumptionList();
 }
