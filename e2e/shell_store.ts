@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
 
 /**
  * Reads a preference the way the app stored it: Capacitor Preferences keeps "CapacitorStorage." +
@@ -13,4 +14,27 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
   if (tag === 'i:' || tag === 'r:') return Number(text);
   if (tag === 's:') return text;
   return raw;
+}
+
+/** The rows of `sql` in the database file the app keeps in IndexedDB, read with a fresh engine. */
+export async function storedRows(page: Page, sql: string): Promise<unknown[][]> {
+  const bytes = await page.evaluate(() => new Promise<number[] | null>((resolve, reject) => {
+    const req = indexedDB.open('qmbt_files');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains('files')) { db.close(); resolve(null); return; }
+      const get = db.transaction('files').objectStore('files').get('app_database.db');
+      get.onsuccess = () => { db.close(); resolve(get.result ? Array.from(get.result as Uint8Array) : null); };
+      get.onerror = () => reject(get.error);
+    };
+  }));
+  if (!bytes) return [];
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Uint8Array.from(bytes));
+  try {
+    return db.exec(sql)[0]?.values ?? [];
+  } finally {
+    db.close();
+  }
 }

@@ -80,6 +80,30 @@ describe('first run', () => {
   });
 });
 
+describe('agreement pages from the consent dialog', () => {
+  it.each([
+    ['<<用户服务>>', '用户服务', 'user1.html'],
+    ['<<隐私协议>>', '隐私协议', 'privacy1.html'],
+  ])('%s opens the page above the dialog; coming back finds the dialog still waiting', async (link, title, file) => {
+    const { context, page } = await phone(browser);
+    await start(page);
+    await dialog(page).waitFor();
+    await page.getByRole('button', { name: link, exact: true }).click();
+    const webPage = page.locator('#web-view-page');
+    await webPage.waitFor();
+    await expect.poll(() => webPage.locator('ion-title').textContent()).toBe(title);
+    expect(await webPage.locator('iframe').getAttribute('src')).toMatch(new RegExp(`app/com\\.qmbtapp\\.ranvolt/${file.replace('.', '\\.')}$`));
+    // The countdown has not started: the skip label still waits at 3.
+    await page.goBack();
+    await expect.poll(() => page.locator('#web-view-page').isVisible()).toBe(false);
+    await dialog(page).waitFor();
+    expect(await page.locator('.welcome-skip').textContent()).toBe('跳过(3)');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.locator('.home-page').waitFor({ timeout: 5000 });
+    await context.close();
+  });
+});
+
 describe('consent dialog dismissed', () => {
   it.each([
     ['by a tap outside', async (page: Page) => { await page.mouse.click(10, 10); }],

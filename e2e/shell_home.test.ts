@@ -1,0 +1,119 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_URL, launch, phone, shot } from './browser';
+import { readPreference, storedRows } from './shell_store';
+
+// The home screen after consent: the first-run vehicle, the three kept-alive tabs, the add menu and
+// the back guard.
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+  ({ context, page } = await phone(browser));
+  // Consent was given on an earlier run.
+  await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.ProtocolKey', 'b:true'));
+});
+afterAll(async () => { await browser?.close(); });
+
+async function goHome(): Promise<void> {
+  await page.goto(APP_URL);
+  await page.locator('.welcome-skip').click();
+  await page.locator('.home-tab').first().waitFor();
+}
+
+const toast = () => page.getByRole('alert').filter({ hasText: '再次点击退出应用' });
+const tab = (label: string) => page.getByRole('tab', { name: label });
+
+describe('home screen', () => {
+  beforeAll(goHome);
+
+  it('holds exactly one vehicle "默认车辆" and "car_id" 1 after the first run, also after a second start', async () => {
+    await expect.poll(() => storedRows(page, 'SELECT id, carName FROM car')).toEqual([[1, '默认车辆']]);
+    expect(await readPreference(page, 'car_id')).toBe(1);
+    await shot(page, 'shell_home');
+    await goHome();
+    await page.waitForTimeout(300);
+    expect(await storedRows(page, 'SELECT id, carName FROM car')).toEqual([[1, '默认车辆']]);
+  });
+
+  it('builds all three tabs at once and keeps each one when switching', async () => {
+    expect(await page.locator('.home-tab').count()).toBe(3);
+    // Mark each tab's element; a tab rebuilt from scratch would lose its mark.
+    await page.evaluate(() => document.querySelectorAll('.home-tab > *').forEach((el, i) => { (el as unknown as { __mark: number }).__mark = i + 1; }));
+    for (const label of ['费用', '我的', '油耗', '我的', '费用']) {
+      await tab(label).click();
+      await expect.poll(() => tab(label).getAttribute('aria-selected')).toBe('true');
+    }
+    const marks = await page.evaluate(() => Array.from(document.querySelectorAll('.home-tab > *'), (el) => (el as unknown as { __mark?: number }).__mark));
+    expect(marks).toEqual([1, 2, 3]);
+    expect(await page.locator('.home-tab-current').getAttribute('data-tab')).toBe('1');
+    await tab('油耗').click();
+  });
+
+  it('shows the add menu on 油耗 and 费用 only; it opens and closes', async () => {
+    const toggle = page.getByRole('button', { name: 'Toggle' });
+    const entries = page.getByRole('button', { name: /^(Add|Income|Expenditure)$/ });
+    await toggle.waitFor();
+    expect(await entries.count()).toBe(0);
+    await toggle.click();
+    await expect.poll(() => entries.count()).toBe(3);
+    await page.waitForTimeout(600);
+    const main = await toggle.boundingBox();
+    const add = await page.getByRole('button', { name: 'Add', exact: true }).boundingBox();
+    const income = await page.getByRole('button', { name: 'Income', exact: true }).boundingBox();
+    const expense = await page.getByRole('button', { name: 'Expenditure', exact: true }).boundingBox();
+    // Open, the entries stand 70 apart above the main button.
+    expect(Math.round(main!.y - expense!.y)).toBe(70);
+    expect(Math.round(expense!.y - income!.y)).toBe(70);
+    expect(Math.round(income!.y - add!.y)).toBe(70);
+    await expect.poll(() => page.getByText('记油耗').count()).toBe(1);
+    await shot(page, 'shell_home_menu_open');
+    await toggle.click();
+    await expect.poll(() => entries.count(), { timeout: 2000 }).toBe(0);
+
+    await tab('我的').click();
+    expect(await toggle.count()).toBe(0);
+    await tab('费用').click();
+    await toggle.waitFor();
+    await tab('油耗').click();
+  });
+
+  it('a quick double tap on the main button ends closed', async () => {
+    const toggle = page.getByRole('button', { name: 'Toggle' });
+    await toggle.click();
+    await toggle.click();
+    await page.waitForTimeout(700);
+    expect(await page.getByRole('button', { name: /^(Add|Income|Expenditure)$/ }).count()).toBe(0);
+  });
+});
+
+describe('back on the home screen', () => {
+  it.each([
+    ['the browser back button', () => page.goBack({ waitUntil: 'commit' }).then(() => undefined)],
+    ['the Android back button', () => page.evaluate(() => { document.dispatchEvent(new Event('backbutton')); })],
+  ])('one press of %s shows "再次点击退出应用" and stays; a second within 2.5 s leaves', async (_name, press) => {
+    await goHome();
+    await page.waitForTimeout(500);
+    await press();
+    await toast().waitFor({ timeout: 2000 });
+    await shot(page, 'shell_home_back');
+    expect(await page.locator('.home-page').count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await press().catch(() => undefined);
+    await page.waitForURL('about:blank');
+  });
+
+  it('a second press after the window shows the hint again and stays', async () => {
+    await goHome();
+    await page.waitForTimeout(500);
+    const press = () => page.evaluate(() => { document.dispatchEvent(new Event('backbutton')); });
+    await press();
+    await toast().waitFor();
+    await page.waitForTimeout(2700);
+    await press();
+    await toast().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
+});
