@@ -75,7 +75,7 @@ function DateSheet({ initial, onConfirm, onGone }: {
   const value = useRef(isoDay(initial < MIN_DATE ? MIN_DATE : initial));
   const confirmed = useRef(false);
   return (
-    <IonModal isOpen={open} className="qm-bottom-sheet" onDidDismiss={() => {
+    <IonModal isOpen={open} className="qm-bottom-sheet" handle={false} onDidDismiss={() => {
       if (confirmed.current) {
         const [y, m, d] = value.current.slice(0, 10).split('-').map(Number);
         onConfirm({ year: y, month: m, day: d });

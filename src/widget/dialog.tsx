@@ -55,7 +55,7 @@ function SelectCarSheet({ context, list, carName, currentId, onGone }: {
     setOpen(false);
   };
   return (
-    <IonModal isOpen={open} className="qm-bottom-sheet" onDidDismiss={() => { after?.(); onGone(); }}>
+    <IonModal isOpen={open} className="qm-bottom-sheet" handle={false} onDidDismiss={() => { after?.(); onGone(); }}>
       <div className="qm-select-car" style={{ height: `min(${selectCarSheetHeight(list.length)}px, 90vh)` }}>
         <div className="qm-select-car-list">
           {list.map((car, i) => (

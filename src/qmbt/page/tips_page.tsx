@@ -17,6 +17,8 @@ export function TipsPage({ bean }: { bean?: TipsBean }): ReactNode {
         <IonToolbar>
           <IonButtons slot="start"><IonBackButton defaultHref="/home" text="" /></IonButtons>
           <IonTitle className="ion-text-center">{TIPS_TITLE}</IonTitle>
+          {/* As wide as the back button, so the title stands in the middle. */}
+          <IonButtons slot="end"><span style={{ display: 'inline-block', width: 48 }} /></IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>

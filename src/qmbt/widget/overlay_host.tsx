@@ -48,5 +48,7 @@ export function OverlayHost(): ReactNode {
 }
 
 function OverlayEntry({ entry }: { entry: Entry }): ReactNode {
-  return entry.render(() => remove(entry.id));
+  // Removed a task later: Ionic puts a dismissed inline overlay back into its React parent only
+  // after its own dismissal handlers, and unmounting before that breaks React's tree.
+  return entry.render(() => { setTimeout(() => remove(entry.id), 0); });
 }

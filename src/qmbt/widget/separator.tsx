@@ -56,6 +56,9 @@ export function Separator({
     : separatorDashCount(direction, unbounded ? null : extent, { height, dashWidth, count });
   const dash: CSSProperties = { width: dashWidth, height, background: color, flex: 'none' };
   if (!horizontal) dash.marginLeft = 10;
+  // A vertical line is as wide as its indented dashes, or as its 20 x 20 centre image; both centred.
+  const lineWidth = 10 + dashWidth;
+  const boxWidth = !horizontal && centerImage ? Math.max(20, lineWidth) : lineWidth;
   const dashes = Array.from({ length: n }, (_, i) => <div key={i} className="qm-dash" style={dash} />);
   const line: CSSProperties = {
     display: 'flex',
@@ -64,13 +67,16 @@ export function Separator({
   };
   const root: CSSProperties = unbounded
     ? { ...line, position: 'relative' }
-    : { position: 'relative', width: horizontal ? '100%' : 10 + dashWidth, height: horizontal ? height : '100%' };
+    : { position: 'relative', width: horizontal ? '100%' : boxWidth, height: horizontal ? height : '100%' };
+  const layer: CSSProperties = horizontal
+    ? { ...line, position: 'absolute', inset: 0 }
+    : { ...line, position: 'absolute', top: 0, bottom: 0, left: (boxWidth - lineWidth) / 2, width: lineWidth };
   return (
     <div ref={ref} className="qm-separator" data-dashes={n} style={root}>
-      {unbounded ? dashes : <div style={{ ...line, position: 'absolute', inset: 0 }}>{dashes}</div>}
+      {unbounded ? dashes : <div style={layer}>{dashes}</div>}
       {!horizontal && centerImage ? (
         <img src={assetUrl(centerImage)} width={20} height={20} alt=""
-          style={{ position: 'absolute', left: (10 + dashWidth) / 2 - 10, top: '50%', marginTop: -10 }} />
+          style={{ position: 'absolute', left: (boxWidth - 20) / 2, top: '50%', marginTop: -10 }} />
       ) : null}
     </div>
   );
