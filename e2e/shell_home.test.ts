@@ -57,6 +57,11 @@ describe('home screen', () => {
     const entries = page.getByRole('button', { name: /^(Add|Income|Expenditure)$/ });
     await toggle.waitFor();
     expect(await entries.count()).toBe(0);
+    // Closed, a tap where the "记油耗" entry stands when open reaches nothing.
+    const closed = await toggle.boundingBox();
+    await page.mouse.click(closed!.x + 28, closed!.y + 28 - 210);
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/home');
     await toggle.click();
     await expect.poll(() => entries.count()).toBe(3);
     await page.waitForTimeout(600);
