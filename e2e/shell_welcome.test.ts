@@ -68,6 +68,11 @@ describe('first run', () => {
     await expect.poll(() => page.locator('.welcome-skip').textContent(), { timeout: 2500 }).toBe('跳过(2)');
     await shot(page, 'shell_welcome');
     await page.locator('.home-page').waitFor({ timeout: 4000 });
+    // The configuration fetched from the app server is kept as the JSON text of its map.
+    await expect.poll(async () => {
+      const stored = await readPreference(page, 'configKey');
+      return typeof stored === 'string' ? Object.keys(JSON.parse(stored) as object) : null;
+    }).toEqual(expect.arrayContaining(['shareurl']));
   });
 
   it('a double tap on "跳过" opens the home screen once', async () => {
