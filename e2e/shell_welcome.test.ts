@@ -86,10 +86,12 @@ describe('first run', () => {
 });
 
 describe('agreement pages from the consent dialog', () => {
+  const browserBack = (page: Page) => page.goBack().then(() => undefined);
+  const androidBack = (page: Page) => page.evaluate(() => { document.dispatchEvent(new Event('backbutton')); });
   it.each([
-    ['<<用户服务>>', '用户服务', 'user1.html'],
-    ['<<隐私协议>>', '隐私协议', 'privacy1.html'],
-  ])('%s opens the page above the dialog; coming back finds the dialog still waiting', async (link, title, file) => {
+    ['<<用户服务>>', '用户服务', 'user1.html', 'the browser back button', browserBack],
+    ['<<隐私协议>>', '隐私协议', 'privacy1.html', 'the Android back button', androidBack],
+  ])('%s opens its page above the dialog; %s returns to the dialog, still waiting', async (link, title, file, _how, back) => {
     const { context, page } = await phone(browser);
     await start(page);
     await dialog(page).waitFor();
@@ -99,7 +101,7 @@ describe('agreement pages from the consent dialog', () => {
     await expect.poll(() => webPage.locator('ion-title').textContent()).toBe(title);
     expect(await webPage.locator('iframe').getAttribute('src')).toMatch(new RegExp(`app/com\\.qmbtapp\\.ranvolt/${file.replace('.', '\\.')}$`));
     // The countdown has not started: the skip label still waits at 3.
-    await page.goBack();
+    await back(page);
     await expect.poll(() => page.locator('#web-view-page').isVisible()).toBe(false);
     await dialog(page).waitFor();
     expect(await page.locator('.welcome-skip').textContent()).toBe('跳过(3)');

@@ -8,7 +8,8 @@ import { Global } from './qmbt/global';
 if (window.location.pathname !== import.meta.env.BASE_URL || window.location.search) {
   window.history.replaceState(null, '', import.meta.env.BASE_URL);
 }
-installBackButton();
+// The welcome screen is the root; a back press there ends the app.
+installBackButton(() => window.location.pathname === import.meta.env.BASE_URL);
 
 void Global.init().then(() => {
   createRoot(document.getElementById('root')!).render(

@@ -77,15 +77,19 @@ export function appLifecycle(): AppLifecycle {
 
 /**
  * Once at start: on a phone, takes the back button from Capacitor's default (which would leave the
- * app on every press) and, when no screen or overlay wants the press, leaves the app as popping the
- * last route does.
+ * app on every press). Ionic's router handler (priority 0) goes back a page and then passes the press
+ * on, so the fallback below leaves the app only when the press came on the root screen, as popping
+ * the last route does. `isRootScreen` is asked at the moment of the press.
  */
-export function installBackButton(): void {
+export function installBackButton(isRootScreen: () => boolean): void {
   if (nativeInstalled || typeof document === 'undefined') return;
   nativeInstalled = true;
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => {});
   document.addEventListener('ionBackButton', (ev) => {
-    (ev as BackButtonEvent).detail.register(-1, () => current.exitApp());
+    const atRoot = isRootScreen();
+    (ev as BackButtonEvent).detail.register(-1, () => {
+      if (atRoot) current.exitApp();
+    });
   });
 }
 
