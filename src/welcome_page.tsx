@@ -7,7 +7,7 @@ import { IonContent, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillL
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CHANNEL_NAME, MethodChannel } from './platform/native_channel';
-import { appLifecycle } from './platform/app_lifecycle';
+import { appLifecycle, onHardwareBack } from './platform/app_lifecycle';
 import { isAndroid } from './platform/device';
 import { getUpdateFacility } from './platform/update';
 import { Constant } from './qmbt/constant';
@@ -27,7 +27,6 @@ const skipLabel = (n: number) => `跳过(${n})`;
 const TAG = 'WelcomePage';
 
 type DialogAnswer = (answer: boolean | undefined) => void;
-type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
 
 export function WelcomePage(): ReactNode {
   const router = useIonRouter();
@@ -63,14 +62,11 @@ export function WelcomePage(): ReactNode {
   // The back button closes the consent dialog without an answer, as a tap outside does.
   useEffect(() => {
     if (!dialog) return;
-    const onBack = (ev: Event) => {
-      (ev as BackButtonEvent).detail.register(100, (next) => {
-        if (active.current) dialog(undefined);
-        else next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    // While an agreement page covers the dialog, the press belongs to that page.
+    return onHardwareBack(100, (next) => {
+      if (active.current) dialog(undefined);
+      else next();
+    });
   }, [dialog]);
 
   useEffect(() => {
@@ -110,9 +106,11 @@ export function WelcomePage(): ReactNode {
     };
 
     const start = async () => {
-      if (wentHome.current) return;
-      countdown.current = COUNTDOWN_START;
-      timer.current = setInterval(tick, 1000);
+      // A tap on skip may have gone home already; the native service and the fetch still run.
+      if (!wentHome.current) {
+        countdown.current = COUNTDOWN_START;
+        timer.current = setInterval(tick, 1000);
+      }
       try {
         await channel.invokeMethod('starMjtService');
       } catch (e) {

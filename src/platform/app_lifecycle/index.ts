@@ -42,10 +42,7 @@ const browserLifecycle: AppLifecycle = {
   },
 
   guardBackPress(handler) {
-    const onHardware = (ev: Event) => {
-      (ev as BackButtonEvent).detail.register(SCREEN_BACK_PRIORITY, () => handler());
-    };
-    document.addEventListener('ionBackButton', onHardware);
+    const cancelHardware = onHardwareBack(SCREEN_BACK_PRIORITY, () => handler());
 
     let cancelHistory = () => {};
     if (!Capacitor.isNativePlatform()) {
@@ -63,13 +60,23 @@ const browserLifecycle: AppLifecycle = {
       cancelHistory = () => window.removeEventListener('popstate', onPop);
     }
     return () => {
-      document.removeEventListener('ionBackButton', onHardware);
+      cancelHardware();
       cancelHistory();
     };
   },
 };
 
 let current: AppLifecycle = browserLifecycle;
+
+/**
+ * Takes the Android back button at `priority` (overlays use 100) until cancelled; `handler` gets
+ * the function that passes the press on to the next lower handler.
+ */
+export function onHardwareBack(priority: number, handler: (next: () => void) => void): () => void {
+  const listener = (ev: Event) => { (ev as BackButtonEvent).detail.register(priority, handler); };
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
 
 export function appLifecycle(): AppLifecycle {
   return current;
