@@ -86,25 +86,27 @@ describe('first run', () => {
 });
 
 describe('agreement pages from the consent dialog', () => {
-  const browserBack = (page: Page) => page.goBack().then(() => undefined);
-  const androidBack = (page: Page) => page.evaluate(() => { document.dispatchEvent(new Event('backbutton')); });
-  it.each([
-    ['<<用户服务>>', '用户服务', 'user1.html', 'the browser back button', browserBack],
-    ['<<隐私协议>>', '隐私协议', 'privacy1.html', 'the Android back button', androidBack],
-  ])('%s opens its page above the dialog; %s returns to the dialog, still waiting', async (link, title, file, _how, back) => {
+  it('open above the dialog, each push with its own page; back returns to the dialog, still waiting', async () => {
     const { context, page } = await phone(browser);
     await start(page);
     await dialog(page).waitFor();
-    await page.getByRole('button', { name: link, exact: true }).click();
     const webPage = page.locator('#web-view-page');
-    await webPage.waitFor();
-    await expect.poll(() => webPage.locator('ion-title').textContent()).toBe(title);
-    expect(await webPage.locator('iframe').getAttribute('src')).toMatch(new RegExp(`app/com\\.qmbtapp\\.ranvolt/${file.replace('.', '\\.')}$`));
-    // The countdown has not started: the skip label still waits at 3.
-    await back(page);
-    await expect.poll(() => page.locator('#web-view-page').isVisible()).toBe(false);
-    await dialog(page).waitFor();
-    expect(await page.locator('.welcome-skip').textContent()).toBe('跳过(3)');
+    const steps = [
+      ['<<用户服务>>', '用户服务', 'user1.html', () => page.goBack().then(() => undefined)],
+      // The same route again: a new page with its own arguments, not the one left before.
+      ['<<隐私协议>>', '隐私协议', 'privacy1.html', () => page.evaluate(() => { document.dispatchEvent(new Event('backbutton')); })],
+    ] as const;
+    for (const [link, title, file, back] of steps) {
+      await page.getByRole('button', { name: link, exact: true }).click();
+      await expect.poll(() => webPage.locator('ion-title').textContent()).toBe(title);
+      expect(await webPage.count()).toBe(1);
+      expect(await webPage.locator('iframe').getAttribute('src')).toMatch(new RegExp(`app/com\\.qmbtapp\\.ranvolt/${file.replace('.', '\\.')}$`));
+      await back();
+      await expect.poll(() => webPage.count()).toBe(0);
+      await dialog(page).waitFor();
+      // The countdown has not started: the skip label still waits at 3.
+      expect(await page.locator('.welcome-skip').textContent()).toBe('跳过(3)');
+    }
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.locator('.home-page').waitFor({ timeout: 5000 });
     await context.close();

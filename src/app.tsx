@@ -44,13 +44,23 @@ const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [
   [UnnamedPath.tips, () => <TipsPage />],
 ];
 
+/**
+ * Ionic keeps a page it went back from alive and shows that same page at the next push of its
+ * route, which would hand a form its old state and view model. It does not keep pages of routes
+ * with a parameter, so every route carries an optional one that no URL fills: going back removes
+ * the page, and the next push builds the screen anew. The home screen is never left that way.
+ */
+function routePattern(path: string): string {
+  return path === routePath(RouteName.home) ? path : `${path}/:fresh?`;
+}
+
 export function MyApp(): ReactNode {
   return (
     <IonApp>
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<WelcomePage />} />
-          {routes.map(([path, screen]) => <Route key={path} path={path} element={screen()} />)}
+          {routes.map(([path, screen]) => <Route key={path} path={routePattern(path)} element={screen()} />)}
         </IonRouterOutlet>
       </IonReactRouter>
       <OverlayHost />
