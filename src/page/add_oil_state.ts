@@ -108,9 +108,14 @@ export class AddOilState {
 
   readonly getVersion = (): number => this.version;
 
+  /** Redraws the form; the odometer field then shows the record's whole reading. */
   redraw(): void {
-    // A redraw shows the record's whole reading in the odometer field.
     if (this.mBean.mileage !== 0) this.mileageText = String(this.mBean.mileage);
+    this.notify();
+  }
+
+  /** Shows a field's own text as typed, without redrawing the form from the record. */
+  private notify(): void {
     this.version++;
     for (const l of [...this.listeners]) l();
   }
@@ -231,13 +236,14 @@ export class AddOilState {
    */
   onMileageChanged(text: string): void {
     this.mileageText = text;
-    if (text === '') return;
-    this.mBean.mileage = Math.trunc(readDecimal(text));
+    if (text !== '') this.mBean.mileage = Math.trunc(readDecimal(text));
+    this.notify();
   }
 
   onRemarkChanged(text: string): void {
     this.remarkText = text;
     this.mBean.remark = text;
+    this.notify();
   }
 
   onDatePicked(time: Date): void {

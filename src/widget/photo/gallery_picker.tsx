@@ -25,7 +25,7 @@ export function GalleryPicker({ gallery, request, onCameraPhoto, onClose }: {
   const [items, setItems] = useState<GalleryItem[]>([]);
   const [picked, setPicked] = useState<GalleryItem[]>(() => [...request.selected]);
   const answer = useRef<GalleryItem[] | null>(null);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const [open, setOpen] = useState(true);
 
   const reload = useCallback(async () => {
     setItems(await gallery.list());
@@ -57,11 +57,11 @@ export function GalleryPicker({ gallery, request, onCameraPhoto, onClose }: {
 
   const finish = (list: GalleryItem[] | null) => {
     answer.current = list;
-    void modal.current?.dismiss();
+    setOpen(false);
   };
 
   return (
-    <IonModal ref={modal} isOpen className="gallery-picker" onDidDismiss={() => onClose(answer.current)}>
+    <IonModal isOpen={open} className="gallery-picker" onDidDismiss={() => onClose(answer.current)}>
       <div className="gallery-picker-bar">
         <button type="button" className="gallery-picker-back" aria-label="back" onClick={() => finish(null)}>
           <IonIcon icon={chevronBack} />

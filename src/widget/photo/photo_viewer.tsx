@@ -19,7 +19,7 @@ export function PhotoViewer({ gallery, request, onClose }: {
   const [index, setIndex] = useState(request.index);
   const [kept, setKept] = useState<GalleryItem[]>(() => [...request.items]);
   const answer = useRef<GalleryItem[] | null>(null);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const [open, setOpen] = useState(true);
   const touchX = useRef<number | null>(null);
   const items = request.items;
   const item = items[Math.min(index, items.length - 1)];
@@ -29,14 +29,14 @@ export function PhotoViewer({ gallery, request, onClose }: {
   const go = (step: number) => setIndex((i) => Math.min(items.length - 1, Math.max(0, i + step)));
   const finish = (list: GalleryItem[] | null) => {
     answer.current = list;
-    void modal.current?.dismiss();
+    setOpen(false);
   };
   const toggle = () => {
     setKept(isKept ? kept.filter((k) => k.id !== item.id) : items.filter((i) => i === item || kept.includes(i)));
   };
 
   return (
-    <IonModal ref={modal} isOpen className="photo-viewer" onDidDismiss={() => onClose(answer.current)}>
+    <IonModal isOpen={open} className="photo-viewer" onDidDismiss={() => onClose(answer.current)}>
       <div className="photo-viewer-body"
         onTouchStart={(e) => { touchX.current = e.touches[0].clientX; }}
         onTouchEnd={(e) => {

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { camera, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+import { overlayHost } from '../../qmbt/widget/overlay_host';
 import { GalleryPicker } from './gallery_picker';
 import type { PhotoMixin } from './photo_mixin';
 import { PhotoThumb } from './photo_thumb';
@@ -15,6 +17,23 @@ export const PHOTO_MEMO = '拍照备忘';
  */
 export function SelectedPhotoView({ mixin }: { mixin: PhotoMixin }): ReactNode {
   const photos = mixin.selectedPhotos;
+  const { picker, viewer } = mixin;
+
+  // The picker and the viewer live over the whole screen, in the app's overlay host.
+  useEffect(() => {
+    if (!picker) return;
+    overlayHost.open((remove) => (
+      <GalleryPicker gallery={mixin.gallery} request={picker} onCameraPhoto={(item) => mixin.onCameraPhoto(item)}
+        onClose={(list) => { remove(); mixin.closePicker(list); }} />
+    ));
+  }, [mixin, picker]);
+
+  useEffect(() => {
+    if (!viewer) return;
+    overlayHost.open((remove) => (
+      <PhotoViewer gallery={mixin.gallery} request={viewer} onClose={(list) => { remove(); mixin.closeViewer(list); }} />
+    ));
+  }, [mixin, viewer]);
   return (
     <div className="selected-photo-view">
       <button type="button" className="photo-memo-tile" onClick={() => void mixin.selectPhoto()}>
@@ -34,14 +53,6 @@ export function SelectedPhotoView({ mixin }: { mixin: PhotoMixin }): ReactNode {
           </div>
         ))}
       </div>
-      {mixin.picker ? (
-        <GalleryPicker gallery={mixin.gallery} request={mixin.picker}
-          onCameraPhoto={(item) => mixin.onCameraPhoto(item)}
-          onClose={(list) => mixin.closePicker(list)} />
-      ) : null}
-      {mixin.viewer ? (
-        <PhotoViewer gallery={mixin.gallery} request={mixin.viewer} onClose={(list) => mixin.closeViewer(list)} />
-      ) : null}
     </div>
   );
 }

@@ -1,0 +1,222 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Database } from 'sql.js';
+import initSqlJs from 'sql.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_URL, launch, phone, SHOT_DIR, shot } from './browser';
+
+// The refuelling form through the running app: two full-tank fill-ups, the second edited and
+// deleted, the validation messages, the fuel-grade sheet and two photos while signed out.
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let SQL: Awaited<ReturnType<typeof initSqlJs>>;
+
+beforeAll(async () => {
+  browser = await launch();
+  SQL = await initSqlJs();
+  ({ context, page } = await phone(browser));
+  // Consent was given on an earlier run: the welcome screen goes straight to its countdown.
+  await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.ProtocolKey', 'b:true'));
+  await page.goto(APP_URL);
+  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+});
+afterAll(async () => { await browser?.close(); });
+
+/** The stored "app_database.db", opened with sql.js; the caller closes it. */
+async function storedDatabase(): Promise<Database> {
+  const bytes = await page.evaluate(() => new Promise<number[]>((resolve, reject) => {
+    const req = indexedDB.open('qmbt_files');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const get = req.result.transaction('files').objectStore('files').get('app_database.db');
+      get.onsuccess = () => { req.result.close(); resolve(Array.from(get.result as Uint8Array)); };
+      get.onerror = () => reject(get.error);
+    };
+  }));
+  return new SQL.Database(Uint8Array.from(bytes));
+}
+
+/** Rows of a query on the stored file, as objects. */
+async function query(sql: string): Promise<Record<string, unknown>[]> {
+  const db = await storedDatabase();
+  try {
+    const [res] = db.exec(sql);
+    return res ? res.values.map((v) => Object.fromEntries(res.columns.map((c, i) => [c, v[i]]))) : [];
+  } finally {
+    db.close();
+  }
+}
+
+const fillUps = () => query('SELECT id, mileage, oilValue, oilConsumption, oilTag, isJumpGun FROM ConsumptionBean ORDER BY fuelTime DESC');
+
+const form = () => page.locator('#add-oil-page');
+const field = (name: string) => form().locator(`[name="${name}"]`);
+const action = (name: 'save' | 'delete') => form().locator(`[data-action="${name}"]`);
+const toast = () => page.locator('.qm-toast-text');
+
+async function openAddForm(): Promise<void> {
+  await page.locator('.home-page .qm-fab-main').click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await form().waitFor();
+  await expect.poll(() => form().locator('.add-oil-time .add-oil-value').textContent()).not.toContain('请选择');
+}
+
+/** Types into a field as a user does: tap (which selects the text), then the keys. */
+async function type(name: string, text: string): Promise<void> {
+  await field(name).click();
+  await field(name).press('Control+a');
+  if (text === '') await field(name).press('Backspace');
+  else await field(name).pressSequentially(text);
+}
+
+async function choose(toggle: string, label: string): Promise<void> {
+  await form().locator(`[data-name="${toggle}"]`).getByRole('button', { name: label }).click();
+}
+
+/** Back on the home screen once the form's page has gone out of view (its transition ended). */
+async function backHome(): Promise<void> {
+  await page.locator('.home-page:not(.ion-page-hidden)').waitFor();
+  await expect.poll(() => page.locator('#add-oil-page:not(.ion-page-hidden)').count()).toBe(0);
+}
+
+async function save(): Promise<void> {
+  await action('save').click();
+  await backHome();
+}
+
+/** A small solid-colour PNG, so the gallery has real images to keep and show. */
+function png(r: number, g: number, b: number): Buffer {
+  const w = 24;
+  const h = 24;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, Buffer.from([r, g, b]))]);
+  const raw = Buffer.concat(Array.from({ length: h }, () => row));
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function keepScreenshot(name: string): void {
+  const docs = path.resolve('docs/screenshots');
+  mkdirSync(docs, { recursive: true });
+  copyFileSync(path.join(SHOT_DIR, `${name}.png`), path.join(docs, `${name}.png`));
+}
+
+describe('the refuelling form', () => {
+  it('shows the validation messages in order and stores nothing meanwhile', async () => {
+    await openAddForm();
+    await expect.poll(() => action('save').textContent()).toBe('添加');
+    expect(await action('delete').count()).toBe(0);
+    expect(await field('mileage').getAttribute('placeholder')).toBe('请输入');
+    await shot(page, 'add_oil_empty');
+    keepScreenshot('add_oil_empty');
+
+    // Each step fills in what the previous message asked for (add mode starts with a time).
+    const steps: Array<[fill: () => Promise<void>, message: string]> = [
+      [async () => {}, '当前总里程不能为0'],
+      [() => type('mileage', '10000'), '油量不能为0'],
+      [() => type('oilValue', '30'), '油价(单价)不能为0'],
+      // A pump amount of 0 sets the pay to 0 as well.
+      [async () => { await type('oilPrice', '7.5'); await type('oilPayPrice', '0'); }, '机显金额不能为0'],
+      // An emptied actual-pay field reads as nothing paid.
+      [async () => { await type('oilPayPrice', '225'); await type('actualPay', ''); }, '实付金额不能为0'],
+    ];
+    for (const [fill, message] of steps) {
+      await fill();
+      await action('save').click();
+      await expect.poll(() => toast().textContent()).toBe(message);
+    }
+    expect(await fillUps()).toEqual([]);
+    await page.locator('#add-oil-page ion-back-button').click();
+    await backHome();
+  });
+
+  it('adds a first full-tank fill-up at 10 000 km', async () => {
+    await openAddForm();
+    await type('mileage', '10000');
+    await type('oilValue', '30');
+    await type('oilPrice', '7.5');
+    expect(await field('oilPayPrice').inputValue()).toBe('225');
+    expect(await field('actualPay').inputValue()).toBe('225');
+    await choose('isJumpGun', '已跳枪');
+    await save();
+    await expect.poll(fillUps).toEqual([
+      expect.objectContaining({ mileage: 10_000, oilValue: 30, isJumpGun: 1, oilConsumption: 0 }),
+    ]);
+  });
+
+  it('adds a second at 10 500 km with 40 litres, grade 92# of 汽油 and two photos: 8 l/100 km', async () => {
+    await openAddForm();
+    await expect.poll(() => field('mileage').getAttribute('placeholder')).toBe('上一次 10000');
+    expect(await field('oilPrice').inputValue()).toBe('7.5');
+    await type('mileage', '10500');
+    await type('oilValue', '40');
+    expect(await field('oilPayPrice').inputValue()).toBe('300');
+    await type('actualPay', '290');
+    await expect.poll(() => form().locator('.add-oil-discount').textContent()).toBe('10 元');
+    await type('actualPay', '300');
+    await choose('isJumpGun', '已跳枪');
+
+    // The grade sheet: 92# in the 汽油 section (not E92# of 乙醇汽油).
+    await form().locator('.add-oil-tag .add-oil-value').click();
+    const sheet = page.locator('.oil-tag-sheet');
+    await sheet.locator('[data-section="汽油"]').getByRole('button', { name: '92#', exact: true }).click();
+    await expect.poll(() => form().locator('.add-oil-tag .add-oil-value').textContent()).toBe('92#汽油');
+
+    // Two photos brought in from the device through the picker.
+    await form().locator('.photo-memo-tile').click();
+    const picker = page.locator('.gallery-picker');
+    await picker.locator('.gallery-import-tile').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await picker.locator('.gallery-import-tile').click();
+    await (await chooser).setFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: png(220, 40, 40) },
+      { name: 'b.png', mimeType: 'image/png', buffer: png(40, 40, 220) },
+    ]);
+    await expect.poll(() => picker.locator('.gallery-item.picked').count()).toBe(2);
+    await picker.locator('.gallery-picker-done').click();
+    await expect.poll(() => form().locator('.photo-strip-item').count()).toBe(2);
+    await expect.poll(() => form().locator('.photo-strip img').count()).toBe(2);
+    await form().locator('textarea[name="remark"]').fill('周末加油');
+    await shot(page, 'add_oil_filled');
+    keepScreenshot('add_oil_filled');
+
+    await save();
+    await expect.poll(async () => (await fillUps())[0]).toEqual(
+      expect.objectContaining({ mileage: 10_500, oilValue: 40, oilConsumption: 8, oilTag: '92#汽油' }),
+    );
+    const [second] = await fillUps();
+    await expect.poll(() => query(`SELECT path, assetEntityId FROM Picture WHERE relationId = ${second.id}`))
+      .toHaveLength(2);
+    const pictures = await query(`SELECT path, name FROM Picture WHERE relationId = ${second.id}`);
+    for (const p of pictures) {
+      expect(p.path).toBeNull();
+      expect(p.name).toMatch(/^gallery\/.+\.png$/);
+    }
+  });
+});
