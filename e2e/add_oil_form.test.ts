@@ -219,4 +219,24 @@ describe('the refuelling form', () => {
       expect(p.name).toMatch(/^gallery\/.+\.png$/);
     }
   });
+
+  it('a photo from the camera tile shows in the strip at once, the picker staying open', async () => {
+    await openAddForm();
+    await form().locator('.photo-memo-tile').click();
+    const picker = page.locator('.gallery-picker');
+    await picker.locator('.gallery-camera-tile').waitFor();
+    // The gallery already holds the two photos kept before.
+    await expect.poll(() => picker.locator('.gallery-item').count()).toBe(2);
+    const chooser = page.waitForEvent('filechooser');
+    await picker.locator('.gallery-camera-tile').click();
+    await (await chooser).setFiles({ name: 'c.png', mimeType: 'image/png', buffer: png(40, 200, 40) });
+    await expect.poll(() => form().locator('.photo-strip-item').count()).toBe(1);
+    await expect.poll(() => picker.locator('.gallery-item').count()).toBe(3);
+    expect(await picker.locator('.gallery-item.picked').count()).toBe(1);
+    await picker.locator('.gallery-picker-done').click();
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await form().locator('.photo-strip-item').count()).toBe(1);
+    await page.locator('#add-oil-page ion-back-button').click();
+    await backHome();
+  });
 });
