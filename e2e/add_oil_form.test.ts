@@ -187,6 +187,13 @@ describe('the refuelling form', () => {
     const sheet = page.locator('.oil-tag-sheet');
     await sheet.locator('[data-section="汽油"]').getByRole('button', { name: '92#', exact: true }).click();
     await expect.poll(() => form().locator('.add-oil-tag .add-oil-value').textContent()).toBe('92#汽油');
+    // Opened again, only that chip is chosen; the close icon changes nothing.
+    await form().locator('.add-oil-tag .add-oil-value').click();
+    await expect.poll(() => sheet.locator('.oil-tag-chip.chosen').count()).toBe(1);
+    expect(await sheet.locator('[data-section="汽油"] .oil-tag-chip.chosen').textContent()).toBe('92#');
+    await sheet.locator('.oil-tag-sheet-close').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await form().locator('.add-oil-tag .add-oil-value').textContent()).toBe('92#汽油');
 
     // Two photos brought in from the device through the picker.
     await form().locator('.photo-memo-tile').click();

@@ -300,10 +300,10 @@ function AddOilForm({ argument }: { argument: ConsumptionBean | undefined }): Re
   );
 }
 
-/** Route "AddOilPage": a new record, or the `ConsumptionBean` passed to edit. */
-export function AddOilPage(): ReactNode {
-  const argument = useRouteArguments<ConsumptionBean>();
-  return <AddOilForm argument={argument} />;
+/** Route "AddOilPage": a new record, or the `ConsumptionBean` passed to edit (the route's argument). */
+export function AddOilPage({ mBean }: { mBean?: ConsumptionBean }): ReactNode {
+  const routed = useRouteArguments<ConsumptionBean>();
+  return <AddOilForm argument={mBean ?? routed} />;
 }
 
 AddOilPage.sName = RouteName.AddOilPage;

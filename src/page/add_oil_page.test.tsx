@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { AddBloc } from '../blocs/add_bloc';
+import { BlocProvider } from '../blocs/base/bloc_provider';
+import type { ConsumptionBean } from '../bean/consumption_bean';
+import { day, enterLog, readLog, useFreshStore } from '../utils/calculation_fixtures';
+import { AddOilPage } from './add_oil_page';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: ReturnType<typeof createRoot>;
+beforeEach(async () => {
+  await useFreshStore(1);
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+afterEach(async () => {
+  await act(async () => { root.unmount(); });
+  container.remove();
+});
+
+async function render(mBean?: ConsumptionBean): Promise<void> {
+  await act(async () => {
+    root.render(
+      <MemoryRouter>
+        <BlocProvider create={() => new AddBloc()}><AddOilPage mBean={mBean} /></BlocProvider>
+      </MemoryRouter>,
+    );
+  });
+  // initData runs after the first frame and reads the store.
+  await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
+}
+
+const q = (selector: string) => container.querySelector(selector);
+const chosen = (toggle: string) => q(`[data-name="${toggle}"] .chosen`)?.textContent;
+
+it('add mode: "添加" and no "删除"; a new record starts with 没跳枪, 没有亮 and 记录了; discount 0.00', async () => {
+  await render();
+  expect(q('[data-action="save"]')?.textContent).toBe('添加');
+  expect(q('[data-action="delete"]')).toBeNull();
+  expect([chosen('isJumpGun'), chosen('isLightUp'), chosen('isRecord')]).toEqual(['没跳枪', '没有亮', '记录了']);
+  expect(q('.add-oil-discount')?.textContent).toBe('0.00 元');
+  expect(q('.add-oil-tag .add-oil-value')?.textContent).toBe('请选择');
+});
+
+it('edit mode: "修改" and "删除", the record\'s grade, flags, reading and actual pay', async () => {
+  await enterLog([{ day: 0, km: 12_345, litres: 40, price: 7.5, full: true }]);
+  const [record] = await readLog();
+  Object.assign(record, { oilTag: '92#汽油', isRecord: 0, actualPay: 290, discountPay: 10, fuelTime: day(0) });
+  await render(record);
+  expect(q('[data-action="save"]')?.textContent).toBe('修改');
+  expect(q('[data-action="delete"]')?.textContent).toBe('删除');
+  expect(q('.add-oil-tag .add-oil-value')?.textContent).toBe('92#汽油');
+  expect([chosen('isJumpGun'), chosen('isLightUp'), chosen('isRecord')]).toEqual(['已跳枪', '没有亮', '没记录']);
+  expect((q('[name="mileage"]') as HTMLInputElement).value).toBe('12345');
+  expect((q('[name="actualPay"]') as HTMLInputElement).value).toBe('290');
+  expect(q('.add-oil-discount')?.textContent).toBe('10 元');
+  expect(q('.add-oil-time .add-oil-value')?.textContent).toBe(record.getYMD());
+});
