@@ -85,6 +85,21 @@ describe('home screen', () => {
     await tab('油耗').click();
   });
 
+  it('"记油耗" opens the refuelling form for a new record; coming back, the menu is still open', async () => {
+    const toggle = page.getByRole('button', { name: 'Toggle' });
+    await toggle.click();
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.locator('#add-oil-page').waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe('/AddOilPage');
+    expect(new URL(page.url()).search).toBe('');
+    await page.goBack();
+    await expect.poll(() => page.locator('#add-oil-page').count()).toBe(0);
+    expect(await page.getByRole('button', { name: /^(Add|Income|Expenditure)$/ }).count()).toBe(3);
+    await toggle.click();
+    await page.waitForTimeout(700);
+  });
+
   it('a quick double tap on the main button ends closed', async () => {
     const toggle = page.getByRole('button', { name: 'Toggle' });
     await toggle.click();
