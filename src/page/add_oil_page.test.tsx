@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { AddBloc } from '../blocs/add_bloc';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import type { ConsumptionBean } from '../bean/consumption_bean';
+import { GasBean } from '../bean/gas_bean';
+import { EventBean } from '../qmbt/bean/EventBusBean';
+import { Global } from '../qmbt/global';
 import { day, enterLog, readLog, useFreshStore } from '../utils/calculation_fixtures';
 import { AddOilPage } from './add_oil_page';
 
@@ -27,9 +30,12 @@ afterEach(async () => {
 async function render(mBean?: ConsumptionBean): Promise<void> {
   await act(async () => {
     root.render(
-      <MemoryRouter>
-        <BlocProvider create={() => new AddBloc()}><AddOilPage mBean={mBean} /></BlocProvider>
-      </MemoryRouter>,
+      // StrictMode mounts twice, as the development build does.
+      <StrictMode>
+        <MemoryRouter>
+          <BlocProvider create={() => new AddBloc()}><AddOilPage mBean={mBean} /></BlocProvider>
+        </MemoryRouter>
+      </StrictMode>,
     );
   });
   // initData runs after the first frame and reads the store.
@@ -46,6 +52,16 @@ it('add mode: "添加" and no "删除"; a new record starts with 没跳枪, 没�
   expect([chosen('isJumpGun'), chosen('isLightUp'), chosen('isRecord')]).toEqual(['没跳枪', '没有亮', '记录了']);
   expect(q('.add-oil-discount')?.textContent).toBe('0.00 元');
   expect(q('.add-oil-tag .add-oil-value')?.textContent).toBe('请选择');
+});
+
+it('a station sent by the station screen fills the station row', async () => {
+  await render();
+  const station = Object.assign(new GasBean(), { name: '中石油(滨江站)' });
+  await act(async () => {
+    Global.eventBus.fire(new EventBean(station));
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(q('.add-oil-station .add-oil-value')?.textContent).toBe('中石油(滨江站)');
 });
 
 it('edit mode: "修改" and "删除", the record\'s grade, flags, reading and actual pay', async () => {

@@ -187,10 +187,17 @@ function AddOilForm({ argument }: { argument: ConsumptionBean | undefined }): Re
   }));
   useSyncExternalStore(state.subscribe, state.getVersion);
 
+  // initData runs once, after the first frame. StrictMode mounts twice in development: the
+  // tear-down waits a task and is called off when the form mounts again.
+  const started = useRef(false);
+  const teardown = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    void state.initData(BlocProvider.of(AddBloc, scope) ?? null, argument);
-    return () => state.dispose();
-    // initData runs once, after the first frame, as the form opens.
+    clearTimeout(teardown.current);
+    if (!started.current) {
+      started.current = true;
+      void state.initData(BlocProvider.of(AddBloc, scope) ?? null, argument);
+    }
+    return () => { teardown.current = setTimeout(() => state.dispose(), 0); };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
