@@ -96,6 +96,14 @@ describe('home screen', () => {
     await page.goBack();
     await expect.poll(() => page.locator('#add-oil-page').count()).toBe(0);
     expect(await page.getByRole('button', { name: /^(Add|Income|Expenditure)$/ }).count()).toBe(3);
+    // Back from a page above home goes back to home: no exit hint, and the Android button does the same.
+    expect(await toast().count()).toBe(0);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.locator('#add-oil-page').waitFor({ state: 'visible' });
+    await page.evaluate(() => { document.dispatchEvent(new Event('backbutton')); });
+    await expect.poll(() => page.locator('#add-oil-page').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(await toast().count()).toBe(0);
     await toggle.click();
     await page.waitForTimeout(700);
   });
