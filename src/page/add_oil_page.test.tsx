@@ -7,6 +7,8 @@ import { AddBloc } from '../blocs/add_bloc';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
+import { Picture } from '../bean/picture';
+import { MemoryGallery, setGallery } from '../platform/gallery';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
 import { day, enterLog, readLog, useFreshStore } from '../utils/calculation_fixtures';
@@ -77,4 +79,20 @@ it('edit mode: "修改" and "删除", the record\'s grade, flags, reading and ac
   expect((q('[name="actualPay"]') as HTMLInputElement).value).toBe('290');
   expect(q('.add-oil-discount')?.textContent).toBe('10 元');
   expect(q('.add-oil-time .add-oil-value')?.textContent).toBe(record.getYMD());
+});
+
+it('edit mode shows the record\'s stored photos in the strip again', async () => {
+  await enterLog([{ day: 0, km: 10_000, litres: 40, price: 7.5 }]);
+  const [record] = await readLog();
+  const gallery = new MemoryGallery();
+  setGallery(gallery);
+  for (const name of ['a.jpg', 'b.jpg']) {
+    const item = await gallery.add(new Blob([name], { type: 'image/jpeg' }), name);
+    await Global.dbUtils.operationPicture(Object.assign(new Picture(), {
+      name: `gallery/${item.id}.jpg`, assetEntityId: item.id, relationId: record.id,
+    }));
+  }
+  await render(record);
+  expect(container.querySelectorAll('.photo-strip-item')).toHaveLength(2);
+  expect((q('.photo-strip') as HTMLElement).style.height).toBe('120px');
 });
