@@ -16,8 +16,8 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
   return raw;
 }
 
-/** The rows of `sql` in the database file the app keeps in IndexedDB, read with a fresh engine. */
-export async function storedRows(page: Page, sql: string): Promise<unknown[][]> {
+/** The "app_database.db" file as the app's file store keeps it in IndexedDB, or null before its first store. */
+export async function storedFile(page: Page): Promise<Uint8Array | null> {
   const bytes = await page.evaluate(() => new Promise<number[] | null>((resolve, reject) => {
     const req = indexedDB.open('qmbt_files');
     req.onerror = () => reject(req.error);
@@ -29,9 +29,15 @@ export async function storedRows(page: Page, sql: string): Promise<unknown[][]> 
       get.onerror = () => reject(get.error);
     };
   }));
+  return bytes && Uint8Array.from(bytes);
+}
+
+/** The rows of `sql` in the database file the app keeps in IndexedDB, read with a fresh engine. */
+export async function storedRows(page: Page, sql: string): Promise<unknown[][]> {
+  const bytes = await storedFile(page);
   if (!bytes) return [];
   const SQL = await initSqlJs();
-  const db = new SQL.Database(Uint8Array.from(bytes));
+  const db = new SQL.Database(bytes);
   try {
     return db.exec(sql)[0]?.values ?? [];
   } finally {

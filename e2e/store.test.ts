@@ -4,6 +4,7 @@ import { build } from 'vite';
 import type { Rollup } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { APP_URL, launch, phone, shot } from './browser';
+import { storedFile } from './shell_store';
 
 // The database file in Chromium's storage: created by the app's first start, and every completed
 // write is still there after a reload.
@@ -31,22 +32,6 @@ type Probe = {
 async function startApp(page: Page): Promise<void> {
   await page.goto(APP_URL);
   await page.locator('.home-page').waitFor({ timeout: 15_000 });
-}
-
-/** The stored "app_database.db" as the app's file store keeps it in IndexedDB. */
-async function storedFile(page: Page): Promise<Uint8Array | null> {
-  const bytes = await page.evaluate(() => new Promise<number[] | null>((resolve, reject) => {
-    const req = indexedDB.open('qmbt_files');
-    req.onerror = () => reject(req.error);
-    req.onsuccess = () => {
-      const db = req.result;
-      if (!db.objectStoreNames.contains('files')) { db.close(); resolve(null); return; }
-      const get = db.transaction('files').objectStore('files').get('app_database.db');
-      get.onsuccess = () => { db.close(); resolve(get.result ? Array.from(get.result as Uint8Array) : null); };
-      get.onerror = () => reject(get.error);
-    };
-  }));
-  return bytes && Uint8Array.from(bytes);
 }
 
 async function withProbe<T>(page: Page, fn: (probe: Probe) => Promise<T>): Promise<T> {
