@@ -19,6 +19,7 @@ import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { AboutPage } from './page/about_page';
 import { AddOilRoute } from './page/add_oil_page';
+import { DetailListRoute } from './page/detail_list_page';
 import { FeedBackPage } from './page/feed_back_page';
 import { HomePage } from './page/home_page';
 import { WebViewPage } from './page/web_view_page';
@@ -40,6 +41,7 @@ const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [
   [routePath(RouteName.home), () => <HomePage />],
   [routePath(RouteName.AboutPage), () => <AboutPage />],
   [routePath(RouteName.AddOilPage), () => <AddOilRoute />],
+  [routePath(RouteName.DetailListPage), () => <DetailListRoute />],
   [routePath(RouteName.FeedBackPage), () => <FeedBackPage />],
   [UnnamedPath.tips, () => <TipsPage />],
 ];
