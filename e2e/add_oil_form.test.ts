@@ -7,8 +7,10 @@ import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL, launch, phone, SHOT_DIR, shot } from './browser';
 
-// The refuelling form through the running app: two full-tank fill-ups, the second edited and
-// deleted, the validation messages, the fuel-grade sheet and two photos while signed out.
+// The refuelling form through the running app: the validation messages, two full-tank fill-ups,
+// the fuel-grade sheet and two photos while signed out; then, from the detail list (opened at its
+// route, as the consumption tab's button is not built yet), a third fill-up, the second edited with
+// its photos shown again, and deleted.
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -57,11 +59,17 @@ const field = (name: string) => form().locator(`[name="${name}"]`);
 const action = (name: 'save' | 'delete') => form().locator(`[data-action="${name}"]`);
 const toast = () => page.locator('.qm-toast-text');
 
+/** The form in view once its page transition has ended (the covered page is hidden by then). */
+async function formShown(covered: string): Promise<void> {
+  await form().waitFor();
+  await page.locator(`${covered}.ion-page-hidden`).waitFor({ state: 'attached' });
+  await expect.poll(() => form().locator('.add-oil-time .add-oil-value').textContent()).not.toContain('请选择');
+}
+
 async function openAddForm(): Promise<void> {
   await page.locator('.home-page .qm-fab-main').click();
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await form().waitFor();
-  await expect.poll(() => form().locator('.add-oil-time .add-oil-value').textContent()).not.toContain('请选择');
+  await formShown('.home-page');
 }
 
 /** Types into a field as a user does: tap (which selects the text), then the keys. */
@@ -245,5 +253,118 @@ describe('the refuelling form', () => {
     expect(await form().locator('.photo-strip-item').count()).toBe(1);
     await page.locator('#add-oil-page ion-back-button').click();
     await backHome();
+  });
+});
+
+const list = () => page.locator('#detail-list-page');
+const item = (id: unknown) => list().locator(`.detail-item[data-id="${String(id)}"]`);
+const byKm = async (km: number) => (await fillUps()).find((r) => r.mileage === km);
+
+/** Back on the detail list once the form has gone and the list has read the rows again. */
+async function backToList(rows: number): Promise<void> {
+  await list().and(page.locator(':not(.ion-page-hidden)')).waitFor();
+  await expect.poll(() => page.locator('#add-oil-page').count()).toBe(0);
+  await expect.poll(() => list().locator('.detail-item').count()).toBe(rows);
+}
+
+/**
+ * Opens the detail list from the home screen as the consumption tab's "详单" will. That button is
+ * not built yet, and the app starts every load at its welcome screen (a typed address is dropped),
+ * so the test moves the browser's history to the route and lets the router follow it.
+ */
+async function openDetailList(): Promise<void> {
+  await page.locator('.home-page:not(.ion-page-hidden)').waitFor();
+  // The entry carries the home screen's back-guard mark, so its guard does not take it for a back press.
+  await page.evaluate(() => {
+    const state = { __qmBackGuard: true };
+    window.history.pushState(state, '', '/DetailListPage');
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+  });
+  await page.locator('.home-page.ion-page-hidden').waitFor({ state: 'attached' });
+}
+
+async function openEdit(km: number): Promise<void> {
+  const record = await byKm(km);
+  await item(record!.id).locator('.detail-edit').click();
+  await formShown('#detail-list-page');
+  await expect.poll(() => action('save').textContent()).toBe('修改');
+}
+
+describe('editing from the detail list', () => {
+  it('opens the detail list: this year marked, its rows and totals; a row folds alone', async () => {
+    await openDetailList();
+    await list().locator('.detail-item').first().waitFor({ timeout: 15_000 });
+    const year = String(new Date().getFullYear());
+    await expect.poll(() => list().locator('.detail-filter-text').textContent()).toBe(year);
+    expect(await list().locator('.detail-title').textContent()).toBe('默认车辆');
+    expect(await list().locator('.detail-item').count()).toBe(2);
+    await expect.poll(() => list().locator('.detail-total-value').allTextContents()).toEqual(['525', '8', '500']);
+    const second = await byKm(10_500);
+    await expect.poll(() => item(second!.id).locator('.detail-head-middle').textContent()).toBe('8\t升/百公里');
+    expect(await item(second!.id).locator('.detail-tag').textContent()).toBe('92#汽油');
+    expect(await item(second!.id).locator('.detail-flags').textContent()).toBe('加满');
+    const [{ avgPrice }] = await query(`SELECT avgPrice FROM ConsumptionBean WHERE id = ${second!.id}`);
+    expect(await item(second!.id).locator('.detail-report-columns span').allTextContents())
+      .toEqual([`${Math.round(Number(avgPrice) * 100) / 100}元/公里`, '-40升', '500公里']);
+
+    // The menu: 全部, then this year, marked.
+    await list().locator('.qm-drop-down-header').click();
+    await expect.poll(() => list().locator('.detail-year-entry').allTextContents()).toEqual(['全部', year]);
+    expect(await list().locator('.detail-year-entry.marked').textContent()).toBe(year);
+    // 40 high per entry once the slide-down has run.
+    await expect.poll(async () => (await list().locator('.qm-drop-down-menu').boundingBox())?.height).toBe(80);
+    await shot(page, 'detail_list_menu');
+    await list().locator('.detail-year-entry[data-year="0"]').click();
+    await expect.poll(() => list().locator('.qm-drop-down-layer').count()).toBe(0);
+    expect(await list().locator('.detail-filter-text').textContent()).toBe('全部');
+
+    const first = await byKm(10_000);
+    await item(second!.id).locator('.detail-head').click();
+    expect(await item(second!.id).getAttribute('data-expanded')).toBe('false');
+    expect(await item(second!.id).locator('.detail-box').count()).toBe(0);
+    expect(await item(first!.id).getAttribute('data-expanded')).toBe('true');
+    await item(second!.id).locator('.detail-head').click();
+    expect(await item(second!.id).locator('.detail-box').count()).toBe(1);
+    expect(await page.locator('.qm-toast-text').count()).toBe(0);
+    await shot(page, 'detail_list');
+    keepScreenshot('detail_list');
+  });
+
+  it('adds a third full-tank fill-up from 添加: 50 litres over 500 km give 10', async () => {
+    await list().locator('.detail-add').click();
+    await formShown('#detail-list-page');
+    await type('mileage', '11000');
+    await type('oilValue', '50');
+    await choose('isJumpGun', '已跳枪');
+    await action('save').click();
+    await backToList(3);
+    await expect.poll(async () => (await byKm(11_000))?.oilConsumption).toBe(10);
+    // The save announced a refresh: the list shows the newest year again, not 全部.
+    expect(await list().locator('.detail-filter-text').textContent()).toBe(String(new Date().getFullYear()));
+  });
+
+  it('edits the second fill-up: its two photos are in the strip, 45 litres give 9', async () => {
+    await openEdit(10_500);
+    expect(await field('oilValue').inputValue()).toBe('40');
+    await expect.poll(() => form().locator('.photo-strip img').count()).toBe(2);
+    await type('oilValue', '45');
+    await action('save').click();
+    await backToList(3);
+    await expect.poll(() => byKm(10_500)).toEqual(expect.objectContaining({ oilValue: 45, oilConsumption: 9 }));
+    expect((await byKm(11_000))?.oilConsumption).toBe(10);
+    const second = await byKm(10_500);
+    expect(await query(`SELECT id FROM Picture WHERE relationId = ${second!.id}`)).toHaveLength(2);
+  });
+
+  it('deletes the second fill-up with 确定: the third is recomputed over 1 000 km with its 50 litres', async () => {
+    const second = await byKm(10_500);
+    await openEdit(10_500);
+    await action('delete').click();
+    await page.locator('.qm-dialog-ok').click();
+    await backToList(2);
+    await expect.poll(() => byKm(10_500)).toBeUndefined();
+    await expect.poll(async () => (await byKm(11_000))?.oilConsumption).toBe(5);
+    await expect.poll(() => list().locator('.detail-total-value').allTextContents()).toEqual(['600', '5', '1000']);
+    expect(await query(`SELECT id FROM Picture WHERE relationId = ${second!.id}`)).toEqual([]);
   });
 });
