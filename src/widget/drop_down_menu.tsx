@@ -64,8 +64,7 @@ export function DropDownMenu({ controller, header, menuHeight, menu, children }:
       <div className="qm-drop-down-body">
         {children}
         {mounted ? (
-          <div className={`qm-drop-down-layer${shown ? ' shown' : ''}`} data-open={open}
-            style={{ transitionDuration: `${MENU_ANIMATION_MS}ms` }}>
+          <div className={`qm-drop-down-layer${shown ? ' shown' : ''}`} data-open={open}>
             <div className="qm-drop-down-shade" style={{ background: SHADE, transitionDuration: `${MENU_ANIMATION_MS}ms` }}
               onClick={() => controller.hide()} />
             <div className="qm-drop-down-menu"
