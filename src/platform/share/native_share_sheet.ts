@@ -1,0 +1,13 @@
+import { Share } from '@capacitor/share';
+import type { ShareSheet } from './share_sheet';
+
+/** The phone's own share sheet through Capacitor Share; file paths are the file URIs of Filesystem. */
+export class NativeShareSheet implements ShareSheet {
+  async shareText(text: string): Promise<void> {
+    await Share.share({ text });
+  }
+
+  async shareFiles(paths: readonly string[]): Promise<void> {
+    await Share.share({ files: [...paths] });
+  }
+}
