@@ -20,6 +20,7 @@ import { Route } from 'react-router-dom';
 import { AboutPage } from './page/about_page';
 import { AddOilRoute } from './page/add_oil_page';
 import { DetailListRoute } from './page/detail_list_page';
+import { DetailReportRoute } from './page/detail_report_page';
 import { FeedBackPage } from './page/feed_back_page';
 import { HomePage } from './page/home_page';
 import { WebViewPage } from './page/web_view_page';
@@ -42,6 +43,7 @@ const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [
   [routePath(RouteName.AboutPage), () => <AboutPage />],
   [routePath(RouteName.AddOilPage), () => <AddOilRoute />],
   [routePath(RouteName.DetailListPage), () => <DetailListRoute />],
+  [routePath(RouteName.DetailReportPage), () => <DetailReportRoute />],
   [routePath(RouteName.FeedBackPage), () => <FeedBackPage />],
   [UnnamedPath.tips, () => <TipsPage />],
 ];
