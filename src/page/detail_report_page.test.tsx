@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConsumptionBean } from '../bean/consumption_bean';
+import { MemoryAppFiles, setAppFiles } from '../platform/app_files';
+import { FakeScreenCapture, setScreenCapture } from '../platform/screen_capture';
+import { MemoryShareSheet, setShareSheet } from '../platform/share';
+import { toastStore } from '../qmbt/toast_store';
+import { openFreshStore } from '../utils/calculation_fixtures';
+import { DetailReportPage } from './detail_report_page';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: ReturnType<typeof createRoot>;
+let capture: FakeScreenCapture;
+let sheet: MemoryShareSheet;
+
+beforeEach(async () => {
+  await openFreshStore(1);
+  setAppFiles(new MemoryAppFiles());
+  setScreenCapture(capture = new FakeScreenCapture());
+  setShareSheet(sheet = new MemoryShareSheet());
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+afterEach(async () => {
+  await act(async () => { root.unmount(); });
+  container.remove();
+  setAppFiles(undefined);
+  setScreenCapture(undefined);
+  setShareSheet(undefined);
+});
+
+const wait = (ms: number) => act(async () => { await new Promise((r) => setTimeout(r, ms)); });
+
+async function render(data: ConsumptionBean | null): Promise<void> {
+  await act(async () => {
+    root.render(<StrictMode><MemoryRouter><DetailReportPage data={data} /></MemoryRouter></StrictMode>);
+  });
+  await wait(50);
+}
+
+const q = (selector: string) => container.querySelector(selector);
+const bean = (fields: Partial<ConsumptionBean>) => Object.assign(new ConsumptionBean(), {
+  fuelTime: new Date(2024, 4, 2, 12).getTime(), year: 2024, remark: '周末', ...fields,
+});
+
+async function tapShare(): Promise<void> {
+  await act(async () => { (q('.report-share') as HTMLButtonElement).click(); });
+}
+
+describe('the trip report screen', () => {
+  it('a computed report shows the cards and the remark; 分享行程报告 captures the page 200 ms later', async () => {
+    await render(bean({ oilConsumption: 7.456, mileageOffSet: 400, drivingDays: 8 }));
+    expect(q('.report-consumption')?.textContent).toBe('7.46');
+    expect(q('.report-remark')?.textContent).toBe('周末');
+    expect(container.querySelectorAll('.report-card')).toHaveLength(9);
+    expect(q('.report-message')).toBeNull();
+
+    await tapShare();
+    expect(capture.captures).toEqual([]);
+    await wait(250);
+    expect(capture.captures).toEqual([{ element: q('.report-boundary'), pixelRatio: 3 }]);
+    expect(sheet.shared).toEqual([{ kind: 'files', paths: [`${MemoryAppFiles.SUPPORT_DIRECTORY}/imagesss.png`] }]);
+    expect(toastStore.getSnapshot().toast).toBeNull();
+  });
+
+  it('without a computed consumption: the message, no cards, no remark, and 暂无数据 instead of a share', async () => {
+    await render(bean({ oilConsumption: 0, mileageOffSet: 400 }));
+    expect(q('.report-consumption')?.textContent).toBe('0.00');
+    expect(q('.report-message')?.textContent).toContain('暂时无法计算油耗');
+    expect(container.querySelectorAll('.report-card')).toHaveLength(0);
+    expect(q('.report-remark')).toBeNull();
+
+    await tapShare();
+    expect(toastStore.getSnapshot().toast?.text).toBe('暂无数据');
+    await wait(250);
+    expect([capture.captures, sheet.shared]).toEqual([[], []]);
+  });
+
+  it('without a record the spinner stays and there is no share button', async () => {
+    await render(null);
+    expect(q('[role="progressbar"]')).not.toBeNull();
+    expect(q('.report-share')).toBeNull();
+  });
+});
