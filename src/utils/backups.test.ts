@@ -1,0 +1,192 @@
+// Backup and restore against the real store and the running local peer.
+import { unzipSync, zipSync } from 'fflate';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Peer } from '../../tools/peer/server';
+import { startPeer } from '../../tools/peer/server';
+import { CarBean } from '../bean/car_bean';
+import { DATABASE_NAME } from '../dao/app_database';
+import { MemoryFileStore, getFileStore, setFileStore } from '../platform/file_store';
+import { TOKEN_KEY, User, UserInfo } from '../qmbt/bean/user';
+import { Global } from '../qmbt/global';
+import { Api } from '../qmbt/http/api';
+import { toastStore } from '../qmbt/toast_store';
+import { BACKUP_TEXTS, Backups, LAST_REMARK_TIME_KEY, backupArchivePath, downloadPath } from './backups';
+import { openFreshStore } from './calculation_fixtures';
+
+let peer: Peer;
+
+beforeAll(async () => {
+  peer = await startPeer();
+  vi.stubEnv('VITE_APP_BASE_URL', peer.appUrl);
+  vi.stubEnv('VITE_BUSINESS_BASE_URL', peer.bizUrl);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await peer.close();
+});
+
+/** Signs in at the peer as a new user, as the sign-in screen leaves it: token and profile kept. */
+async function signIn(): Promise<UserInfo> {
+  const result = await Api.login('test-code');
+  const data = result.data as { token: string; user: unknown };
+  await Global.spUtils.setStorage(TOKEN_KEY, data.token);
+  const info = UserInfo.fromJson(data.user);
+  User.getInstance().userInfo = info;
+  return info;
+}
+
+async function addCar(name: string): Promise<void> {
+  const car = new CarBean();
+  car.carName = name;
+  await Global.dbUtils.operationCarBean(car, 0);
+}
+const carNames = async () => (await Global.dbUtils.findCarList()).map((c) => c.carName);
+const lastToast = () => toastStore.getSnapshot().toast?.text ?? null;
+const stored = () => getFileStore().read(DATABASE_NAME);
+/** Lets writes started without waiting reach the store. */
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+let user: UserInfo;
+beforeEach(async () => {
+  await openFreshStore(1);
+  await Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, null);
+  user = await signIn();
+  toastStore.show({ text: '-', kind: 'plain' });
+});
+afterEach(() => {
+  peer.setFailure(null);
+  User.getInstance().userInfo = null;
+});
+
+describe('backup', () => {
+  it('zips the stored file as the one entry "app_database.db" under "db" + id + ".zip" and uploads it', async () => {
+    await addCar('备份车');
+    const before = Date.now();
+    expect(await Backups.starBackups()).toBe(true);
+
+    const path = backupArchivePath();
+    expect(path).toBe(`documents/db${user.id}.zip`);
+    const archive = await getFileStore().read(path);
+    const entries = unzipSync(archive!);
+    expect(Object.keys(entries)).toEqual(['app_database.db']);
+    expect(entries['app_database.db']).toEqual(await stored());
+
+    const upload = peer.requests.find((r) => r.path.endsWith('uploadFile'));
+    expect(upload?.parts).toEqual([{ name: 'file', filename: `db${user.id}.zip`, size: archive!.length }]);
+    expect(peer.state.backups.get(user.id!)?.bytes).toEqual(archive);
+    await settle();
+    const time = await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY);
+    expect(time).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each([
+    ['refused', { body: { code: 0, msg: '文件不能为空', data: '' } }],
+    ['failing in transport', 'status500'],
+  ] as const)('an upload %s gives false and leaves "last_remark_time" as it was', async (_name, failure) => {
+    await Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, 1234);
+    await addCar('x');
+    peer.setFailure(failure, { path: 'uploadFile' });
+    expect(await Backups.starBackups()).toBe(false);
+    await settle();
+    expect(await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY)).toBe(1234);
+  });
+
+  it('without a database file shows "备份文件不存在" and uploads nothing', async () => {
+    const count = peer.requests.length;
+    expect(await Backups.starBackups()).toBe(false);
+    expect(lastToast()).toBe(BACKUP_TEXTS.noFile);
+    expect(peer.requests.length).toBe(count);
+  });
+});
+
+/** Puts an archive on the peer as the user's stored backup. */
+function serveBackup(bytes: Uint8Array, createTime = 1_700_000_000): void {
+  peer.state.backups.set(user.id!, { id: 1, bytes, name: `t-${Math.random()}.zip`, createTime });
+}
+
+describe('restore', () => {
+  it('replaces the database file while closed; the next read sees the restored records', async () => {
+    await addCar('云端车');
+    expect(await Backups.starBackups()).toBe(true);
+    const backedUp = await stored();
+    await addCar('本地新车');
+    expect(await carNames()).toEqual(['云端车', '本地新车']);
+
+    const bean = await Backups.asyncOnLineDb();
+    expect({ isSuccess: bean.isSuccess, msg: bean.msg }).toEqual({ isSuccess: true, msg: BACKUP_TEXTS.restored });
+    expect(bean.createTime).toBe(peer.state.backups.get(user.id!)!.createTime);
+    expect(await stored()).toEqual(backedUp);
+    expect(await carNames()).toEqual(['云端车']);
+    // The reopened database keeps working.
+    await addCar('恢复后');
+    expect(await carNames()).toEqual(['云端车', '恢复后']);
+  });
+
+  it('a read issued while the file is being replaced opens the restored file, not the old one', async () => {
+    // A store whose writes take a while, as IndexedDB's do.
+    class SlowStore extends MemoryFileStore {
+      override async write(name: string, bytes: Uint8Array): Promise<void> {
+        await new Promise((r) => setTimeout(r, 15));
+        await super.write(name, bytes);
+      }
+    }
+    await Global.dbUtils.closeDatabase();
+    setFileStore(new SlowStore());
+    await addCar('云端车');
+    await Backups.starBackups();
+    await addCar('本地新车');
+    const restoring = Backups.asyncOnLineDb();
+    // Issued during the restore: it must not reopen the old file before the write.
+    const reads: Promise<Array<string | null>>[] = [];
+    for (let i = 0; i < 30; i++) {
+      reads.push(carNames());
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    await restoring;
+    await Promise.all(reads);
+    expect(await carNames()).toEqual(['云端车']);
+  });
+
+  const dirFirst = zipSync({ 'folder/': new Uint8Array(0), 'app_database.db': new Uint8Array([1, 2, 3]) });
+  const empty = zipSync({});
+  it.each<[string, () => void, { isSuccess: boolean; msg: string | null }]>([
+    ['the server holds no backup (no data)', () => undefined, { isSuccess: false, msg: null }],
+    ['the record has an empty address',
+      () => peer.setFailure({ body: { code: 1, msg: 'ok', data: { id: 1, user_id: 1, url: '', createTime: 5 } } }, { path: 'getFile' }),
+      { isSuccess: false, msg: null }],
+    ['the record request fails', () => peer.setFailure('status500', { path: 'getFile' }), { isSuccess: true, msg: BACKUP_TEXTS.requestFailed }],
+    ['the record request is refused', () => peer.setFailure({ body: { code: 10001, msg: '请先登录', data: '' } }, { path: 'getFile' }),
+      { isSuccess: true, msg: BACKUP_TEXTS.requestFailed }],
+    ['the archive has no entries', () => serveBackup(empty), { isSuccess: true, msg: BACKUP_TEXTS.unzipFailed }],
+    ['the first entry is a directory', () => serveBackup(dirFirst), { isSuccess: true, msg: BACKUP_TEXTS.badEntry }],
+  ])('%s: outcome as listed, the local database untouched', async (_name, arrange, outcome) => {
+    await addCar('本地');
+    const before = await stored();
+    arrange();
+    const bean = await Backups.asyncOnLineDb();
+    expect({ isSuccess: bean.isSuccess, msg: bean.msg }).toEqual(outcome);
+    expect(await stored()).toEqual(before);
+    expect(await carNames()).toEqual(['本地']);
+  });
+
+  it.each<[string, () => void]>([
+    ['the download fails', () => peer.setFailure('status500', { path: 'files/db' })],
+    ['the download is not a ZIP', () => serveBackup(new TextEncoder().encode('not a zip'))],
+  ])('%s: the restore rejects, the local database untouched', async (_name, arrange) => {
+    await addCar('本地');
+    serveBackup(zipSync({ 'app_database.db': new Uint8Array([9]) }));
+    const before = await stored();
+    arrange();
+    await expect(Backups.asyncOnLineDb()).rejects.toThrow();
+    expect(await stored()).toEqual(before);
+    expect(await carNames()).toEqual(['本地']);
+  });
+
+  it('deletes an archive left by an earlier restore before the download, also when the download fails', async () => {
+    await getFileStore().write(downloadPath(), new Uint8Array([7, 7, 7]));
+    serveBackup(zipSync({ 'app_database.db': new Uint8Array([9]) }));
+    peer.setFailure('status500', { path: 'files/db' });
+    await expect(Backups.asyncOnLineDb()).rejects.toThrow();
+    expect(await getFileStore().read(downloadPath())).toBeNull();
+  });
+});

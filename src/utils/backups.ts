@@ -1,0 +1,184 @@
+/**
+ * Backup and restore of the local database against the business server. A backup zips the stored
+ * database file (one entry, "app_database.db") and uploads it; a restore downloads the stored
+ * archive and puts its first entry in the place of the database file while the database is closed.
+ *
+ * The file store stands for the phone's directories: the database file lives under its own name
+ * (the databases directory), the archives under "documents/" (the documents directory).
+ */
+import { unzipSync, zipSync } from 'fflate';
+import { DATABASE_NAME } from '../dao/app_database';
+import type { FileStore } from '../platform/file_store';
+import { getFileStore, setFileStore } from '../platform/file_store';
+import { DBBean } from '../qmbt/bean/db_bean';
+import { User } from '../qmbt/bean/user';
+import { isNotEmpty, showError } from '../qmbt/common_ext';
+import { Global } from '../qmbt/global';
+import { Api } from '../qmbt/http/api';
+import { HttpManager, storedFile } from '../qmbt/http/http_manager';
+import type { LocalFile } from '../qmbt/http/http_manager';
+import { log } from '../qmbt/log';
+
+const TAG = 'Backups';
+export const LAST_REMARK_TIME_KEY = 'last_remark_time';
+/** The application documents directory, as a folder of the file store. */
+export const DOCUMENTS_DIRECTORY = 'documents';
+
+export const BACKUP_TEXTS = {
+  noFile: '备份文件不存在',
+  requestFailed: '网络请求失败,请重试',
+  unzipFailed: '解压失败,请重试',
+  badEntry: '备份异常',
+  restored: '备份成功',
+} as const;
+
+/** The archive a backup writes: "/db" + the user's id + ".zip" under the documents directory. */
+export function backupArchivePath(): string {
+  return `${DOCUMENTS_DIRECTORY}/db${User.getInstance().userInfo?.id}.zip`;
+}
+
+/** Where a restore downloads the stored archive. */
+export function downloadPath(): string {
+  return `${DOCUMENTS_DIRECTORY}/db.zip`;
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * While the restored file is written, every reading of the database file waits for the write, so
+ * that a record operation issued meanwhile opens the restored file and never the old one.
+ */
+class HeldFileStore implements FileStore {
+  constructor(private readonly inner: FileStore, private readonly held: Promise<void>, private readonly name: string) {}
+
+  async read(name: string): Promise<Uint8Array | null> {
+    if (name === this.name) await this.held;
+    return this.inner.read(name);
+  }
+
+  write(name: string, bytes: Uint8Array): Promise<void> {
+    return this.inner.write(name, bytes);
+  }
+
+  remove(name: string): Promise<void> {
+    return this.inner.remove(name);
+  }
+}
+
+/** The first entry of the archive, or null when it has none; the directory flag from its name. */
+function firstEntry(archive: Uint8Array): { name: string; bytes: Uint8Array } | null {
+  let first: string | null = null;
+  const files = unzipSync(archive, {
+    filter: (file) => {
+      if (first !== null) return false;
+      first = file.name;
+      return true;
+    },
+  });
+  if (first === null) return null;
+  return { name: first, bytes: files[first] ?? new Uint8Array(0) };
+}
+
+export class Backups {
+  private constructor() {}
+
+  /** The database file's path: its name in the databases directory. */
+  static async getDbPath(): Promise<string> {
+    return DATABASE_NAME;
+  }
+
+  /** Zips the stored database file into the backup archive; none when there is no file or it fails. */
+  static async getDbFile(): Promise<LocalFile | null> {
+    const store = getFileStore();
+    const dbPath = await Backups.getDbPath();
+    const archivePath = backupArchivePath();
+    const bytes = await store.read(dbPath);
+    if (!bytes) {
+      showError(BACKUP_TEXTS.noFile);
+      return null;
+    }
+    try {
+      const archive = zipSync({ [baseName(dbPath)]: [bytes, { level: 6 }] });
+      await store.write(archivePath, archive);
+      if (!(await store.read(archivePath))) return null;
+      log.d(TAG, '文件压缩完成:', archivePath);
+      return storedFile(archivePath);
+    } catch (e) {
+      log.w(TAG, 'archiving failed', e);
+      return null;
+    }
+  }
+
+  /** Uploads the archive; on acceptance the backup time is remembered. */
+  static async upload(file: LocalFile): Promise<boolean> {
+    const result = await Api.uploadDb(file);
+    if (result.code !== 1) return false;
+    Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, Date.now())
+      .catch((e: unknown) => log.w(TAG, 'storing the backup time failed', e));
+    return true;
+  }
+
+  static async starBackups(): Promise<boolean> {
+    const file = await Backups.getDbFile();
+    if (!file) return false;
+    return Backups.upload(file);
+  }
+
+  /**
+   * Restores the stored backup. Gives the outcome as a DBBean; rejects when the download, the
+   * archive or the writing fails, and then the local database is as it was.
+   */
+  static async asyncOnLineDb(): Promise<DBBean> {
+    const result = await Api.getDbUrl();
+    const outcome = new DBBean();
+    outcome.isSuccess = true;
+    if (result.code !== 1) {
+      outcome.msg = BACKUP_TEXTS.requestFailed;
+      return outcome;
+    }
+    if (result.data === null || result.data === undefined) {
+      outcome.isSuccess = false;
+      return outcome;
+    }
+    const bean = DBBean.formJson(result.data);
+    if (!isNotEmpty(bean.url)) {
+      bean.isSuccess = false;
+      return bean;
+    }
+    const store = getFileStore();
+    const dbPath = await Backups.getDbPath();
+    const archivePath = downloadPath();
+    if (await store.read(archivePath)) await store.remove(archivePath);
+    await HttpManager.getAPPInstance().downLoad(bean.url as string, archivePath, () => undefined);
+    const archive = await store.read(archivePath);
+    if (!archive) throw new Error('the downloaded archive is missing');
+    const entry = firstEntry(archive);
+    if (!entry) {
+      bean.msg = BACKUP_TEXTS.unzipFailed;
+      return bean;
+    }
+    if (entry.name.endsWith('/')) {
+      bean.msg = BACKUP_TEXTS.badEntry;
+      return bean;
+    }
+    await Backups.replaceDatabaseFile(store, dbPath, entry.bytes);
+    bean.msg = BACKUP_TEXTS.restored;
+    return bean;
+  }
+
+  /** Closes the database, then writes the file in one step; openings meanwhile wait for the write. */
+  private static async replaceDatabaseFile(store: FileStore, dbPath: string, bytes: Uint8Array): Promise<void> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    setFileStore(new HeldFileStore(store, held, dbPath));
+    try {
+      await Global.dbUtils.closeDatabase();
+      await store.write(dbPath, bytes);
+    } finally {
+      release();
+      setFileStore(store);
+    }
+  }
+}
