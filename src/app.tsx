@@ -23,6 +23,7 @@ import { DetailListRoute } from './page/detail_list_page';
 import { DetailReportRoute } from './page/detail_report_page';
 import { FeedBackPage } from './page/feed_back_page';
 import { HomePage } from './page/home_page';
+import { LoginRoute } from './page/login_page';
 import { WebViewPage } from './page/web_view_page';
 import { TipsPage } from './qmbt/page/tips_page';
 import { OverlayHost } from './qmbt/widget/overlay_host';
@@ -45,6 +46,7 @@ const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [
   [routePath(RouteName.DetailListPage), () => <DetailListRoute />],
   [routePath(RouteName.DetailReportPage), () => <DetailReportRoute />],
   [routePath(RouteName.FeedBackPage), () => <FeedBackPage />],
+  [routePath(RouteName.LoginPage), () => <LoginRoute />],
   [UnnamedPath.tips, () => <TipsPage />],
 ];
 
