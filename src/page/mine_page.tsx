@@ -1,7 +1,114 @@
-import { IonContent } from '@ionic/react';
+/**
+ * The "我的" tab: the profile head (or an invitation to sign in), the rows for backup, restore,
+ * rating, sharing and about, and sign-out and account cancellation. Its state lives in MineState.
+ */
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { UserInfo } from '../qmbt/bean/user';
+import { showConfirmDialog } from '../qmbt/widget/common_dialog';
+import { assetUrl } from '../qmbt/widget_ext';
+import { NavigatorUtils } from '../utils/navigator_utils';
+import type { MineItem } from './mine_state';
+import { MINE_TEXTS, MineState } from './mine_state';
+import './mine_page.css';
 
-/** The "我的" tab of the home screen; an empty page until its screen lands. */
+export { MineItem } from './mine_state';
+
+const AVATAR_PLACEHOLDER = 'res/images/user_av.png';
+
+/** A network image with the packaged placeholder while it loads and in its place when it fails. */
+function Avatar({ url }: { url: string }): ReactNode {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const showNetwork = url !== '' && !failed;
+  return (
+    <div className="mine-avatar">
+      {!loaded || !showNetwork ? <img src={assetUrl(AVATAR_PLACEHOLDER)} width={80} height={80} alt="" /> : null}
+      {showNetwork ? (
+        <img src={url} width={80} height={80} alt="" style={loaded ? undefined : { display: 'none' }}
+          onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />
+      ) : null}
+    </div>
+  );
+}
+
+function Head({ isLogin, userInfo, onTap }: { isLogin: boolean; userInfo: UserInfo | null; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className="mine-head" onClick={onTap}>
+      {isLogin ? (
+        <>
+          <Avatar url={userInfo?.avatar ?? ''} />
+          <div className="mine-name mine-name-user">
+            {userInfo?.userNickname ? userInfo.userNickname : `${MINE_TEXTS.userPrefix}${Date.now()}`}
+          </div>
+        </>
+      ) : (
+        <>
+          <img src={assetUrl(AVATAR_PLACEHOLDER)} width={80} height={80} alt="" />
+          <div className="mine-name mine-name-guest">{MINE_TEXTS.pleaseLogin}</div>
+          <div className="mine-hint">{MINE_TEXTS.loginHint}</div>
+        </>
+      )}
+    </button>
+  );
+}
+
+function Row({ item, onTap }: { item: MineItem; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className="mine-row" onClick={onTap}>
+      <img src={assetUrl(item.iconPath)} width={30} height={30} alt="" />
+      <span className="mine-row-text">
+        <span className="mine-row-title">{item.title}</span>
+        {item.tips !== '' ? <span className="mine-row-tips">{item.tips}</span> : null}
+      </span>
+      <IonIcon icon={chevronForward} className="mine-row-arrow" />
+    </button>
+  );
+}
+
 export function MinePage(): ReactNode {
-  return <IonContent className="home-tab-page" />;
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const [state] = useState(() => new MineState({
+    confirm: (title, content) => showConfirmDialog(title, content),
+    goLoginPage: () => NavigatorUtils.goLoginPage(routerRef.current),
+    goAboutPage: () => NavigatorUtils.goAboutPage(routerRef.current),
+  }));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  // Set up once; StrictMode's second mount calls the tear-down off.
+  const started = useRef(false);
+  const teardown = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(teardown.current);
+    if (!started.current) {
+      started.current = true;
+      state.initState();
+    }
+    return () => { teardown.current = setTimeout(() => state.dispose(), 0); };
+  }, [state]);
+
+  return (
+    <IonContent className="home-tab-page mine-page">
+      <div className="mine-body" style={{ backgroundImage: `url(${assetUrl('res/images/bg.png')})` }}>
+        <div className="mine-space-60" />
+        <Head isLogin={state.isLogin} userInfo={state.userInfo} onTap={() => state.headTap()} />
+        <div className="mine-space-20" />
+        <div className="mine-rows">
+          {state.items.map((item) => (
+            <Row key={item.title} item={item} onTap={() => void state.itemClick(item.title)} />
+          ))}
+        </div>
+        {state.isLogin ? (
+          <div className="mine-buttons">
+            <button type="button" className="mine-outline" onClick={() => void state.doLoginOut(false)}>{MINE_TEXTS.logout}</button>
+            <button type="button" className="mine-outline" onClick={() => void state.doLoginOut(true)}>{MINE_TEXTS.cancel}</button>
+          </div>
+        ) : null}
+      </div>
+    </IonContent>
+  );
 }
