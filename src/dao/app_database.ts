@@ -30,6 +30,10 @@ export class AppDatabase {
   close(): Promise<void> {
     return this.connection.close();
   }
+
+  flush(): Promise<void> {
+    return this.connection.flush();
+  }
 }
 
 export class AppDatabaseBuilder {

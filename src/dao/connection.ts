@@ -135,11 +135,16 @@ export class DatabaseConnection {
     await stored;
   }
 
-  /** Runs what was issued, waits for its store, closes. */
-  async close(): Promise<void> {
+  /** Completes once every statement issued so far has run and the stores carrying them have ended. */
+  async flush(): Promise<void> {
     await this.enqueue(() => undefined);
     if (this.batch) await this.batch.promise.catch(() => undefined);
     await this.storing;
+  }
+
+  /** Runs what was issued, waits for its store, closes. */
+  async close(): Promise<void> {
+    await this.flush();
     await this.enqueue(() => this.discard());
   }
 

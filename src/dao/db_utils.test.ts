@@ -97,6 +97,41 @@ describe('the database file', () => {
     expect((await db.findCarList()).map((c) => c.carName)).toEqual(['A']);
   });
 
+  it('gives the stored file only once a write still being stored has landed', async () => {
+    // Stores that take a while, as IndexedDB's do.
+    class SlowStore extends MemoryFileStore {
+      override async write(name: string, bytes: Uint8Array): Promise<void> {
+        await new Promise((r) => setTimeout(r, 20));
+        await super.write(name, bytes);
+      }
+    }
+    const files = new SlowStore();
+    const spUtils = new SpUtils(() => new MemoryPreferences());
+    const db = new DbUtils({ spUtils, fileStore: files });
+    await db.operationCarBean(Object.assign(new CarBean(), { carName: 'A' }), 0);
+    void db.operationCarBean(Object.assign(new CarBean(), { carName: 'B' }), 0);
+    await new Promise((r) => setTimeout(r, 0));
+    const bytes = (await db.readDatabaseFile())!;
+    const copy = new DbUtils({ spUtils, fileStore: new MemoryFileStore() });
+    await copy.replaceDatabaseFile(bytes);
+    expect((await copy.findCarList()).map((c) => c.carName)).toEqual(['A', 'B']);
+  });
+
+  it('replaces the file in one step: operations issued meanwhile open the new file', async () => {
+    const { db } = await setup();
+    await db.operationCarBean(Object.assign(new CarBean(), { carName: 'old' }), 0);
+    const other = new DbUtils({ spUtils: new SpUtils(() => new MemoryPreferences()), fileStore: new MemoryFileStore() });
+    await other.operationCarBean(Object.assign(new CarBean(), { carName: 'restored' }), 0);
+    const restored = (await other.readDatabaseFile())!;
+
+    const replacing = db.replaceDatabaseFile(restored);
+    const during = [db.findCarList(), db.findCarList()];
+    await replacing;
+    for (const list of await Promise.all(during)) expect(list.map((c) => c.carName)).toEqual(['restored']);
+    await db.operationCarBean(Object.assign(new CarBean(), { carName: 'after' }), 0);
+    expect((await db.findCarList()).map((c) => c.carName)).toEqual(['restored', 'after']);
+  });
+
   it('fails a statement issued through a data-access object taken before closing', async () => {
     const { db } = await setup();
     const dao = await db.getDao();

@@ -36,6 +36,8 @@ export class DbUtils {
   private database: AppDatabase | null = null;
   private dao: Dao | null = null;
   private opening: Promise<Dao> | null = null;
+  /** A replacement of the file under way; operations issued meanwhile wait for it, then open. */
+  private replacing: Promise<void> | null = null;
   private readonly spUtils: SpUtils;
   private readonly fileStore: FileStore | undefined;
 
@@ -47,8 +49,10 @@ export class DbUtils {
   /** The data-access object, opening the database when none is open. */
   getDao(): Promise<Dao> {
     if (this.dao) return Promise.resolve(this.dao);
+    // Waits outside `opening`: the replacement itself waits for an opening that began before it.
+    if (this.replacing) return this.replacing.catch(() => undefined).then(() => this.getDao());
     this.opening ??= (async () => {
-      const database = await AppDatabaseFactory.databaseBuilder(DATABASE_NAME, this.fileStore ?? getFileStore()).build();
+      const database = await AppDatabaseFactory.databaseBuilder(DATABASE_NAME, this.store()).build();
       this.database = database;
       this.dao = database.mDao;
       return this.dao;
@@ -56,6 +60,33 @@ export class DbUtils {
       this.opening = null;
     });
     return this.opening;
+  }
+
+  private store(): FileStore {
+    return this.fileStore ?? getFileStore();
+  }
+
+  /** The stored database file once every statement issued before this call has been stored. */
+  async readDatabaseFile(): Promise<Uint8Array | null> {
+    // Goes through the opening when one is open or under way, so it is ordered with the
+    // operations issued before it; it never opens (and so never creates) the file itself.
+    if (this.dao || this.opening || this.replacing) await this.getDao();
+    await this.database?.flush();
+    return this.store().read(DATABASE_NAME);
+  }
+
+  /**
+   * Puts `bytes` in the place of the database file in one step while the database is closed.
+   * Operations issued meanwhile wait and then open the new file, never the old one.
+   */
+  async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
+    while (this.replacing) await this.replacing.catch(() => undefined);
+    const replacing = (async () => {
+      await this.closeDatabase();
+      await this.store().write(DATABASE_NAME, bytes);
+    })();
+    this.replacing = replacing.finally(() => { this.replacing = null; });
+    await this.replacing;
   }
 
   /** Stores and closes the database (after an opening under way); the next operation opens it again. */

@@ -8,8 +8,7 @@
  */
 import { unzipSync, zipSync } from 'fflate';
 import { DATABASE_NAME } from '../dao/app_database';
-import type { FileStore } from '../platform/file_store';
-import { getFileStore, setFileStore } from '../platform/file_store';
+import { getFileStore } from '../platform/file_store';
 import { DBBean } from '../qmbt/bean/db_bean';
 import { User } from '../qmbt/bean/user';
 import { isNotEmpty, showError } from '../qmbt/common_ext';
@@ -46,27 +45,6 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/**
- * While the restored file is written, every reading of the database file waits for the write, so
- * that a record operation issued meanwhile opens the restored file and never the old one.
- */
-class HeldFileStore implements FileStore {
-  constructor(private readonly inner: FileStore, private readonly held: Promise<void>, private readonly name: string) {}
-
-  async read(name: string): Promise<Uint8Array | null> {
-    if (name === this.name) await this.held;
-    return this.inner.read(name);
-  }
-
-  write(name: string, bytes: Uint8Array): Promise<void> {
-    return this.inner.write(name, bytes);
-  }
-
-  remove(name: string): Promise<void> {
-    return this.inner.remove(name);
-  }
-}
-
 /** The first entry of the archive, or null when it has none; the directory flag from its name. */
 function firstEntry(archive: Uint8Array): { name: string; bytes: Uint8Array } | null {
   let first: string | null = null;
@@ -94,7 +72,8 @@ export class Backups {
     const store = getFileStore();
     const dbPath = await Backups.getDbPath();
     const archivePath = backupArchivePath();
-    const bytes = await store.read(dbPath);
+    // The file as stored after every write issued so far.
+    const bytes = await Global.dbUtils.readDatabaseFile();
     if (!bytes) {
       showError(BACKUP_TEXTS.noFile);
       return null;
@@ -148,7 +127,6 @@ export class Backups {
       return bean;
     }
     const store = getFileStore();
-    const dbPath = await Backups.getDbPath();
     const archivePath = downloadPath();
     if (await store.read(archivePath)) await store.remove(archivePath);
     await HttpManager.getAPPInstance().downLoad(bean.url as string, archivePath, () => undefined);
@@ -163,22 +141,8 @@ export class Backups {
       bean.msg = BACKUP_TEXTS.badEntry;
       return bean;
     }
-    await Backups.replaceDatabaseFile(store, dbPath, entry.bytes);
+    await Global.dbUtils.replaceDatabaseFile(entry.bytes);
     bean.msg = BACKUP_TEXTS.restored;
     return bean;
-  }
-
-  /** Closes the database, then writes the file in one step; openings meanwhile wait for the write. */
-  private static async replaceDatabaseFile(store: FileStore, dbPath: string, bytes: Uint8Array): Promise<void> {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => { release = resolve; });
-    setFileStore(new HeldFileStore(store, held, dbPath));
-    try {
-      await Global.dbUtils.closeDatabase();
-      await store.write(dbPath, bytes);
-    } finally {
-      release();
-      setFileStore(store);
-    }
   }
 }
