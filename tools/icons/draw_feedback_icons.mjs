@@ -1,12 +1,7 @@
 // Draws the feedback screen's service avatar as a flat icon in the app's green and writes it to
 // res/images/. Renders SVG in Debian's Chromium at three image pixels per logical pixel.
 // Run: node tools/icons/draw_feedback_icons.mjs
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-
-const GREEN = '#2DAF17';
-const OUT = path.resolve('res/images');
+import { GREEN, drawIcons } from './render.mjs';
 
 const icons = {
   // A headset in a green disc: the app's service side of the chat.
@@ -19,20 +14,4 @@ const icons = {
     <circle cx="24" cy="35" r="1.8" fill="#fff"/>`],
 };
 
-function chromiumPath() {
-  try { return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(); } catch { return '/usr/bin/chromium'; }
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-try {
-  for (const [name, [w, h, body]] of Object.entries(icons)) {
-    const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: 3 });
-    await page.setContent(`<html><body style="margin:0;background:transparent">
-      <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>
-      </body></html>`);
-    await page.screenshot({ path: path.join(OUT, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-    await page.close();
-  }
-} finally {
-  await browser.close();
-}
+await drawIcons(icons);

@@ -1,12 +1,7 @@
 // Draws the images of the "我的" tab and the sign-in screen as flat icons in the app's green and
 // writes them to res/images/. Renders SVG in Debian's Chromium on a transparent page, at three image
 // pixels per logical pixel. Run: node tools/icons/draw_mine_icons.mjs
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-
-const GREEN = '#2DAF17';
-const OUT = path.resolve('res/images');
+import { GREEN, drawIcons } from './render.mjs';
 
 const icons = {
   // Two speech bubbles in a green disc: the WeChat button (not WeChat's own mark).
@@ -55,20 +50,4 @@ const icons = {
     <circle cx="30" cy="190" r="60" fill="#fff" opacity="0.25"/>`],
 };
 
-function chromiumPath() {
-  try { return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(); } catch { return '/usr/bin/chromium'; }
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-try {
-  for (const [name, [w, h, body]] of Object.entries(icons)) {
-    const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: 3 });
-    await page.setContent(`<html><body style="margin:0;background:transparent">
-      <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>
-      </body></html>`);
-    await page.screenshot({ path: path.join(OUT, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-    await page.close();
-  }
-} finally {
-  await browser.close();
-}
+await drawIcons(icons);

@@ -2,12 +2,8 @@
 // res/images/: each a green field of its own shade with a faint mark of what the card counts in its
 // right half. Renders SVG in Debian's Chromium at three image pixels per logical pixel.
 // Run: node tools/icons/draw_report_icons.mjs
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { GREEN, drawIcons } from './render.mjs';
 
-const GREEN = '#2DAF17';
-const OUT = path.resolve('res/images');
 const W = 162;
 const H = 65;
 
@@ -44,20 +40,4 @@ const icons = {
     <path d="M4 30 A16 16 0 1 1 34 30"/><path d="M19 26 L27 14"/><circle cx="19" cy="26" r="2.5"/>`),
 };
 
-function chromiumPath() {
-  try { return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(); } catch { return '/usr/bin/chromium'; }
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-try {
-  for (const [name, body] of Object.entries(icons)) {
-    const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 3 });
-    await page.setContent(`<html><body style="margin:0;background:transparent">
-      <svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}</svg>
-      </body></html>`);
-    await page.screenshot({ path: path.join(OUT, name), omitBackground: true, clip: { x: 0, y: 0, width: W, height: H } });
-    await page.close();
-  }
-} finally {
-  await browser.close();
-}
+await drawIcons(Object.fromEntries(Object.entries(icons).map(([name, body]) => [name, [W, H, body]])));
