@@ -1,27 +1,18 @@
 // Sign-in through a fake WeChat against the running local peer and the real preferences store.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Peer } from '../../tools/peer/server';
-import { startPeer } from '../../tools/peer/server';
+import { peerForSuite } from '../../tools/peer/suite';
 import { FakeWeChat } from '../platform/wechat';
 import { TOKEN_KEY, USER_KEY, User } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
 import { toastStore } from '../qmbt/toast_store';
 import { LOGIN_SUCCESS, WX_SCOPE, WX_STATE, handleResponse, initWX, loginWX } from './login_state';
 
-let peer: Peer;
-beforeAll(async () => {
-  peer = await startPeer();
-  vi.stubEnv('VITE_APP_BASE_URL', peer.appUrl);
-  vi.stubEnv('VITE_BUSINESS_BASE_URL', peer.bizUrl);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await peer.close();
-});
+const peer = peerForSuite();
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const lastToast = () => toastStore.getSnapshot().toast;
-const logins = () => peer.requests.filter((r) => r.path.endsWith('appLogin'));
+const logins = () => peer().requests.filter((r) => r.path.endsWith('appLogin'));
 const stops: Array<() => void> = [];
 async function listen(): Promise<string[]> {
   await tick();
@@ -31,13 +22,13 @@ async function listen(): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  peer.requests.length = 0;
+  peer().requests.length = 0;
   await Global.spUtils.setStorage(TOKEN_KEY, null);
   await Global.spUtils.setStorage(USER_KEY, null);
   toastStore.show({ text: '-', kind: 'plain' });
 });
 afterEach(() => {
-  peer.setFailure(null);
+  peer().setFailure(null);
   for (const stop of stops.splice(0)) stop();
   User.getInstance().userInfo = null;
 });
@@ -103,7 +94,7 @@ describe('a WeChat response', () => {
     expect(logins()[0].query.code).toBe('wx-code-1');
     await tick();
     const token = await Global.spUtils.getStorage(TOKEN_KEY);
-    expect(token).toBe([...peer.state.users.keys()].at(-1));
+    expect(token).toBe([...peer().state.users.keys()].at(-1));
     const user = await Global.spUtils.getStorage(USER_KEY) as Record<string, unknown>;
     expect(Object.keys(user)).toHaveLength(27);
     expect(user).not.toHaveProperty('user_pass');
@@ -138,7 +129,7 @@ describe('a WeChat response', () => {
     ['refused by the server', { body: { code: 0, msg: '授权码无效', data: '' } }, '登录失败：授权码无效'],
     ['unreadable', 'notJson', '登录失败：数据解析失败'],
   ])('a sign-in answer %s shows "%s" and stores nothing', async (_name, failure, text) => {
-    peer.setFailure(failure, { path: 'appLogin' });
+    peer().setFailure(failure, { path: 'appLogin' });
     const close = vi.fn();
     await handleResponse(auth(), close);
     expect(lastToast()).toMatchObject({ text, kind: 'error' });
@@ -148,7 +139,7 @@ describe('a WeChat response', () => {
 
   it('a "user" that is not a map: the token is written, then nothing more', async () => {
     const heard = await listen();
-    peer.setFailure({ body: { code: 1, msg: 'ok', data: { token: 't-1', user: 'x' } } }, { path: 'appLogin' });
+    peer().setFailure({ body: { code: 1, msg: 'ok', data: { token: 't-1', user: 'x' } } }, { path: 'appLogin' });
     const close = vi.fn();
     await handleResponse(auth(), close);
     await tick();

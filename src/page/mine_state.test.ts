@@ -1,7 +1,6 @@
 // The mine tab's rows and actions against the real store, the running local peer and a memory share sheet.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Peer } from '../../tools/peer/server';
-import { startPeer } from '../../tools/peer/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { peerForSuite } from '../../tools/peer/suite';
 import { CarBean } from '../bean/car_bean';
 import { fakeDevicePlatform, setDevicePlatform } from '../platform/device';
 import { MemoryShareSheet, setShareSheet } from '../platform/share';
@@ -17,16 +16,7 @@ import { openFreshStore } from '../utils/calculation_fixtures';
 import { LOGIN_SUCCESS } from './login_state';
 import { BACKUP_TIME_PATTERN, LOGOUT_EVENT, MINE_TEXTS, MineItem, MineState } from './mine_state';
 
-let peer: Peer;
-beforeAll(async () => {
-  peer = await startPeer();
-  vi.stubEnv('VITE_APP_BASE_URL', peer.appUrl);
-  vi.stubEnv('VITE_BUSINESS_BASE_URL', peer.bizUrl);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await peer.close();
-});
+const peer = peerForSuite();
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 const lastToast = () => toastStore.getSnapshot().toast;
@@ -76,7 +66,7 @@ beforeEach(async () => {
 afterEach(() => {
   for (const s of states.splice(0)) s.dispose();
   for (const stop of stops.splice(0)) stop();
-  peer.setFailure(null);
+  peer().setFailure(null);
   User.getInstance().userInfo = null;
   setDevicePlatform(undefined);
   setShareSheet(undefined);
@@ -157,7 +147,7 @@ describe('actions', () => {
     await Global.dbUtils.operationCarBean(car, 0);
     await Backups.starBackups();
     const createTime = 1_700_000_123;
-    peer.state.backups.get(user.id!)!.createTime = createTime;
+    peer().state.backups.get(user.id!)!.createTime = createTime;
     User.getInstance().userInfo = null;
     const { state } = tab();
     await started(state);
@@ -176,11 +166,11 @@ describe('actions', () => {
   it('"登录成功" while nobody is signed in changes nothing', async () => {
     const { state } = tab();
     await started(state);
-    const count = peer.requests.length;
+    const count = peer().requests.length;
     Global.eventBus.fire(new EventBean<string>(LOGIN_SUCCESS));
     await tick(20);
     expect(state.isLogin).toBe(false);
-    expect(peer.requests.length).toBe(count);
+    expect(peer().requests.length).toBe(count);
   });
 
   it('a restore with no backup on the server asks "备份提醒" and, confirmed, backs up', async () => {
@@ -196,7 +186,7 @@ describe('actions', () => {
 
   it('a failing restore request shows "网络请求失败,请重试" in the overlay\'s place', async () => {
     await signIn();
-    peer.setFailure('status500', { path: 'getFile' });
+    peer().setFailure('status500', { path: 'getFile' });
     const { state } = tab();
     await state.asyncUserData();
     expect(lastToast()).toMatchObject({ text: '网络请求失败,请重试', kind: 'plain' });
@@ -208,7 +198,7 @@ describe('actions', () => {
     const heard = await listen();
     const { state, confirm } = tab([true]);
     await started(state);
-    const count = peer.requests.length;
+    const count = peer().requests.length;
     await state.doLoginOut(isCancel);
     expect(confirm.mock.calls[0][0]).toBe(isCancel ? '确定注销吗?' : '确定退出吗?');
     expect(lastToast()).toMatchObject({ text: isCancel ? '注销成功' : '退出成功', kind: 'success' });
@@ -219,7 +209,7 @@ describe('actions', () => {
     expect(await Global.spUtils.getStorage(USER_KEY)).toBeNull();
     expect(titles(state)).not.toContain('数据备份');
     expect(heard).toEqual([LOGOUT_EVENT]);
-    expect(peer.requests.length).toBe(count);
+    expect(peer().requests.length).toBe(count);
   });
 
   it('sign-out declined keeps everything', async () => {

@@ -1,8 +1,7 @@
 // Backup and restore against the real store and the running local peer.
 import { unzipSync, zipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Peer } from '../../tools/peer/server';
-import { startPeer } from '../../tools/peer/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { peerForSuite } from '../../tools/peer/suite';
 import { CarBean } from '../bean/car_bean';
 import { DATABASE_NAME } from '../dao/app_database';
 import { MemoryFileStore, getFileStore, setFileStore } from '../platform/file_store';
@@ -13,17 +12,7 @@ import { toastStore } from '../qmbt/toast_store';
 import { BACKUP_TEXTS, Backups, LAST_REMARK_TIME_KEY, backupArchivePath, downloadPath } from './backups';
 import { openFreshStore } from './calculation_fixtures';
 
-let peer: Peer;
-
-beforeAll(async () => {
-  peer = await startPeer();
-  vi.stubEnv('VITE_APP_BASE_URL', peer.appUrl);
-  vi.stubEnv('VITE_BUSINESS_BASE_URL', peer.bizUrl);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await peer.close();
-});
+const peer = peerForSuite();
 
 /** Signs in at the peer as a new user, as the sign-in screen leaves it: token and profile kept. */
 async function signIn(): Promise<UserInfo> {
@@ -54,7 +43,7 @@ beforeEach(async () => {
   toastStore.show({ text: '-', kind: 'plain' });
 });
 afterEach(() => {
-  peer.setFailure(null);
+  peer().setFailure(null);
   User.getInstance().userInfo = null;
 });
 
@@ -71,9 +60,9 @@ describe('backup', () => {
     expect(Object.keys(entries)).toEqual(['app_database.db']);
     expect(entries['app_database.db']).toEqual(await stored());
 
-    const upload = peer.requests.find((r) => r.path.endsWith('uploadFile'));
+    const upload = peer().requests.find((r) => r.path.endsWith('uploadFile'));
     expect(upload?.parts).toEqual([{ name: 'file', filename: `db${user.id}.zip`, size: archive!.length }]);
-    expect(peer.state.backups.get(user.id!)?.bytes).toEqual(archive);
+    expect(peer().state.backups.get(user.id!)?.bytes).toEqual(archive);
     await settle();
     const time = await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY);
     expect(time).toBeGreaterThanOrEqual(before);
@@ -85,23 +74,23 @@ describe('backup', () => {
   ] as const)('an upload %s gives false and leaves "last_remark_time" as it was', async (_name, failure) => {
     await Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, 1234);
     await addCar('x');
-    peer.setFailure(failure, { path: 'uploadFile' });
+    peer().setFailure(failure, { path: 'uploadFile' });
     expect(await Backups.starBackups()).toBe(false);
     await settle();
     expect(await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY)).toBe(1234);
   });
 
   it('without a database file shows "备份文件不存在" and uploads nothing', async () => {
-    const count = peer.requests.length;
+    const count = peer().requests.length;
     expect(await Backups.starBackups()).toBe(false);
     expect(lastToast()).toBe(BACKUP_TEXTS.noFile);
-    expect(peer.requests.length).toBe(count);
+    expect(peer().requests.length).toBe(count);
   });
 });
 
 /** Puts an archive on the peer as the user's stored backup. */
 function serveBackup(bytes: Uint8Array, createTime = 1_700_000_000): void {
-  peer.state.backups.set(user.id!, { id: 1, bytes, name: `t-${Math.random()}.zip`, createTime });
+  peer().state.backups.set(user.id!, { id: 1, bytes, name: `t-${Math.random()}.zip`, createTime });
 }
 
 describe('restore', () => {
@@ -114,7 +103,7 @@ describe('restore', () => {
 
     const bean = await Backups.asyncOnLineDb();
     expect({ isSuccess: bean.isSuccess, msg: bean.msg }).toEqual({ isSuccess: true, msg: BACKUP_TEXTS.restored });
-    expect(bean.createTime).toBe(peer.state.backups.get(user.id!)!.createTime);
+    expect(bean.createTime).toBe(peer().state.backups.get(user.id!)!.createTime);
     expect(await stored()).toEqual(backedUp);
     expect(await carNames()).toEqual(['云端车']);
     // The reopened database keeps working.
@@ -152,10 +141,10 @@ describe('restore', () => {
   it.each<[string, () => void, { isSuccess: boolean; msg: string | null }]>([
     ['the server holds no backup (no data)', () => undefined, { isSuccess: false, msg: null }],
     ['the record has an empty address',
-      () => peer.setFailure({ body: { code: 1, msg: 'ok', data: { id: 1, user_id: 1, url: '', createTime: 5 } } }, { path: 'getFile' }),
+      () => peer().setFailure({ body: { code: 1, msg: 'ok', data: { id: 1, user_id: 1, url: '', createTime: 5 } } }, { path: 'getFile' }),
       { isSuccess: false, msg: null }],
-    ['the record request fails', () => peer.setFailure('status500', { path: 'getFile' }), { isSuccess: true, msg: BACKUP_TEXTS.requestFailed }],
-    ['the record request is refused', () => peer.setFailure({ body: { code: 10001, msg: '请先登录', data: '' } }, { path: 'getFile' }),
+    ['the record request fails', () => peer().setFailure('status500', { path: 'getFile' }), { isSuccess: true, msg: BACKUP_TEXTS.requestFailed }],
+    ['the record request is refused', () => peer().setFailure({ body: { code: 10001, msg: '请先登录', data: '' } }, { path: 'getFile' }),
       { isSuccess: true, msg: BACKUP_TEXTS.requestFailed }],
     ['the archive has no entries', () => serveBackup(empty), { isSuccess: true, msg: BACKUP_TEXTS.unzipFailed }],
     ['the first entry is a directory', () => serveBackup(dirFirst), { isSuccess: true, msg: BACKUP_TEXTS.badEntry }],
@@ -170,7 +159,7 @@ describe('restore', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the download fails', () => peer.setFailure('status500', { path: 'files/db' })],
+    ['the download fails', () => peer().setFailure('status500', { path: 'files/db' })],
     ['the download is not a ZIP', () => serveBackup(new TextEncoder().encode('not a zip'))],
   ])('%s: the restore rejects, the local database untouched', async (_name, arrange) => {
     await addCar('本地');
@@ -185,7 +174,7 @@ describe('restore', () => {
   it('deletes an archive left by an earlier restore before the download, also when the download fails', async () => {
     await getFileStore().write(downloadPath(), new Uint8Array([7, 7, 7]));
     serveBackup(zipSync({ 'app_database.db': new Uint8Array([9]) }));
-    peer.setFailure('status500', { path: 'files/db' });
+    peer().setFailure('status500', { path: 'files/db' });
     await expect(Backups.asyncOnLineDb()).rejects.toThrow();
     expect(await getFileStore().read(downloadPath())).toBeNull();
   });

@@ -1,32 +1,22 @@
 // The server layer against the running local peer: every answer below is a real HTTP answer.
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Failure, Peer } from '../../../tools/peer/server';
-import { startPeer } from '../../../tools/peer/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Failure } from '../../../tools/peer/server';
+import { peerForSuite } from '../../../tools/peer/suite';
 import { getFileStore } from '../../platform/file_store';
 import { SpUtils } from '../sp';
 import { Api, TOKEN_KEY } from './api';
 import { CONNECT_TIMEOUT_MS, HttpManager } from './http_manager';
 import { PARSE_FAILED, RESPONSE_NULL } from './result';
 
-let peer: Peer;
+const peer = peerForSuite();
 const sp = new SpUtils();
-
-beforeAll(async () => {
-  peer = await startPeer();
-  vi.stubEnv('VITE_APP_BASE_URL', peer.appUrl);
-  vi.stubEnv('VITE_BUSINESS_BASE_URL', peer.bizUrl);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await peer.close();
-});
 afterEach(async () => {
-  peer.setFailure(null);
+  peer().setFailure(null);
   await sp.setStorage(TOKEN_KEY, null);
 });
 
-const last = () => peer.requests[peer.requests.length - 1];
+const last = () => peer().requests[peer().requests.length - 1];
 const config = () => HttpManager.getInstance().post('api/home/appconfig/appInfo', { type: 'config' });
 
 describe('answer to Result', () => {
@@ -50,13 +40,13 @@ describe('answer to Result', () => {
     ['JSON text sent as plain text', { body: '{"code":1,"msg":"ok"}', contentType: 'text/plain' }, 0, PARSE_FAILED, null],
     ['an empty body', { body: '', contentType: 'text/plain' }, 0, RESPONSE_NULL, null],
   ])('%s', async (_name, failure, code, msg, data) => {
-    peer.setFailure(failure);
+    peer().setFailure(failure);
     const result = await config();
     expect({ code: result.code, msg: result.msg, data: result.data }).toEqual({ code, msg, data });
   });
 
   it.each(['get', 'post'] as const)('status 500 on %s gives the transport message, not a parse failure', async (verb) => {
-    peer.setFailure('status500');
+    peer().setFailure('status500');
     const result = await HttpManager.getInstance()[verb]('api/home/appconfig/appInfo', {});
     expect(result.code).toBe(0);
     expect(result.msg).toMatch(/500/);
@@ -67,7 +57,7 @@ describe('answer to Result', () => {
     expect(dio.defaults.timeout).toBe(CONNECT_TIMEOUT_MS);
     dio.defaults.timeout = 300; // the peer never answers; do not wait the full 15 s
     try {
-      peer.setFailure('timeout', { times: 1 });
+      peer().setFailure('timeout', { times: 1 });
       const result = await config();
       expect(result.code).toBe(0);
       expect(result.msg).toMatch(/timeout/i);
@@ -92,7 +82,7 @@ describe('base address', () => {
   });
 
   it('getAPPInstance() after getInstance(baseUrl: x) goes to the business server, not x', async () => {
-    HttpManager.getInstance({ baseUrl: `${peer.amapUrl}v3/place/` });
+    HttpManager.getInstance({ baseUrl: `${peer().amapUrl}v3/place/` });
     expect((await Api.getCarbrand()).code).toBe(1);
     expect(last().path).toBe('/biz/api/admin/ranvolt/getCarbrand');
   });
@@ -105,12 +95,12 @@ describe('base address', () => {
   });
 
   it('getResponse searches "around" under the address given', async () => {
-    const response = await HttpManager.getInstance({ baseUrl: `${peer.amapUrl}v3/place/` })
-      .getResponse({ key: peer.settings.amapKey, types: '010100', location: '116.39747,39.90882', output: 'JSON' });
+    const response = await HttpManager.getInstance({ baseUrl: `${peer().amapUrl}v3/place/` })
+      .getResponse({ key: peer().settings.amapKey, types: '010100', location: '116.39747,39.90882', output: 'JSON' });
     expect(last().path).toBe('/amap/v3/place/around');
     expect((response?.data as { pois: unknown[] }).pois.length).toBeGreaterThan(0);
-    peer.setFailure('status500', { times: 1 });
-    expect(await HttpManager.getInstance({ baseUrl: `${peer.amapUrl}v3/place/` }).getResponse({})).toBeNull();
+    peer().setFailure('status500', { times: 1 });
+    expect(await HttpManager.getInstance({ baseUrl: `${peer().amapUrl}v3/place/` }).getResponse({})).toBeNull();
   });
 });
 
@@ -160,7 +150,7 @@ describe('token', () => {
   });
 
   it('sends a digits-only token as the text written, leading zeros kept', async () => {
-    peer.addUser('000123');
+    peer().addUser('000123');
     await sp.setStorage(TOKEN_KEY, '000123');
     const result = await Api.getDbUrl();
     expect(last().query.token).toBe('000123');
@@ -169,9 +159,9 @@ describe('token', () => {
 
   it('fails before sending anything when the stored token is not a text', async () => {
     await sp.setStorage(TOKEN_KEY, 123);
-    const before = peer.requests.length;
+    const before = peer().requests.length;
     await expect(Api.getDbUrl()).rejects.toThrow(/not a text/);
-    expect(peer.requests.length).toBe(before);
+    expect(peer().requests.length).toBe(before);
   });
 
   it('never prints the token, the key or the user record', async () => {
@@ -197,7 +187,7 @@ describe('token', () => {
 
 describe('uploads and download', () => {
   it('uploadFile uses a path without "/" whole as the file name, and the archive comes back', async () => {
-    peer.addUser('tok-upload');
+    peer().addUser('tok-upload');
     await sp.setStorage(TOKEN_KEY, 'tok-upload');
     const bytes = new Uint8Array([80, 75, 5, 6, 1, 2, 3]);
     const result = await Api.uploadDb({ path: 'db1001.zip', bytes: async () => bytes });
@@ -213,12 +203,12 @@ describe('uploads and download', () => {
 
   it('an upload of a missing file fails with a clear error and sends nothing', async () => {
     const { storedFile } = await import('./http_manager');
-    const before = peer.requests.length;
+    const before = peer().requests.length;
     await expect(HttpManager.getAPPInstance().uploadFile({}, storedFile('no/such/db.zip'))).rejects.toThrow('File not found: no/such/db.zip');
-    expect(peer.requests.length).toBe(before);
+    expect(peer().requests.length).toBe(before);
   });
 
   it('a failed download reaches the caller', async () => {
-    await expect(HttpManager.getAPPInstance().downLoad(`${peer.bizUrl}files/db/none.zip`, 'downloads/x.zip', () => {})).rejects.toThrow(/404/);
+    await expect(HttpManager.getAPPInstance().downLoad(`${peer().bizUrl}files/db/none.zip`, 'downloads/x.zip', () => {})).rejects.toThrow(/404/);
   });
 });
