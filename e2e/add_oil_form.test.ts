@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Database } from 'sql.js';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, launch, phone, SHOT_DIR, shot } from './browser';
+import { APP_URL, giveConsent, launch, phone, pushRoute, shot, SHOT_DIR } from './browser';
 
 // The refuelling form through the running app: the validation messages, two full-tank fill-ups,
 // the fuel-grade sheet and two photos while signed out; then, from the detail list (opened at its
@@ -21,7 +21,7 @@ beforeAll(async () => {
   SQL = await initSqlJs();
   ({ context, page } = await phone(browser));
   // Consent was given on an earlier run: the welcome screen goes straight to its countdown.
-  await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.ProtocolKey', 'b:true'));
+  await giveConsent(context);
   await page.goto(APP_URL);
   await page.locator('.home-page').waitFor({ timeout: 15_000 });
 });
@@ -267,19 +267,10 @@ async function backToList(rows: number): Promise<void> {
   await expect.poll(() => list().locator('.detail-item').count()).toBe(rows);
 }
 
-/**
- * Opens the detail list from the home screen as the consumption tab's "详单" will. That button is
- * not built yet, and the app starts every load at its welcome screen (a typed address is dropped),
- * so the test moves the browser's history to the route and lets the router follow it.
- */
+/** Opens the detail list from the home screen, as the consumption tab's "详单" will. */
 async function openDetailList(): Promise<void> {
   await page.locator('.home-page:not(.ion-page-hidden)').waitFor();
-  // The entry carries the home screen's back-guard mark, so its guard does not take it for a back press.
-  await page.evaluate(() => {
-    const state = { __qmBackGuard: true };
-    window.history.pushState(state, '', '/DetailListPage');
-    window.dispatchEvent(new PopStateEvent('popstate', { state }));
-  });
+  await pushRoute(page, 'DetailListPage');
   await page.locator('.home-page.ion-page-hidden').waitFor({ state: 'attached' });
 }
 

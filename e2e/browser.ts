@@ -42,3 +42,22 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SHOT_DIR, `${name}.png`) });
 }
+
+/** Starts every page of the context as after a consent given on an earlier run. */
+export async function giveConsent(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.ProtocolKey', 'b:true'));
+}
+
+/**
+ * Opens a route from the home screen by moving the browser's history to it and letting the router
+ * follow: for screens whose button on a tab is not built yet (the app starts every load at its
+ * welcome screen, so a typed address is dropped). The entry carries the home screen's back-guard
+ * mark, so the guard does not take it for a back press.
+ */
+export async function pushRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((path) => {
+    const state = { __qmBackGuard: true };
+    window.history.pushState(state, '', path);
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+  }, `/${route}`);
+}

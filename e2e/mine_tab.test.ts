@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, launch, phone, shot } from './browser';
+import { APP_URL, giveConsent, launch, phone, shot } from './browser';
 import initSqlJs from 'sql.js';
 import { readPreference, storedFile, storedRows } from './shell_store';
 
@@ -13,7 +13,7 @@ let page: Page;
 beforeAll(async () => {
   browser = await launch();
   ({ context, page } = await phone(browser));
-  await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.ProtocolKey', 'b:true'));
+  await giveConsent(context);
   await page.goto(APP_URL);
   await page.locator('.welcome-skip').click();
   await page.locator('.home-tab').first().waitFor();

@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, launch, phone, SHOT_DIR, shot } from './browser';
+import { APP_URL, giveConsent, launch, phone, pushRoute, shot, SHOT_DIR } from './browser';
 import { storedRows } from './shell_store';
 
 // The trip report through the running app: two full-tank fill-ups entered in the form (the second
@@ -16,7 +16,7 @@ let page: Page;
 beforeAll(async () => {
   browser = await launch();
   ({ context, page } = await phone(browser));
-  await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.ProtocolKey', 'b:true'));
+  await giveConsent(context);
   await page.goto(APP_URL);
   await page.locator('.home-page').waitFor({ timeout: 15_000 });
 });
@@ -65,16 +65,9 @@ const fromHome = async () => {
   await page.getByRole('button', { name: 'Add', exact: true }).click();
 };
 
-/**
- * The consumption tab's "详单" is not built yet: the test moves the history to the list's route
- * (with the home screen's back-guard mark) and lets the router follow.
- */
+/** Opens the detail list from the home screen, as the consumption tab's "详单" will. */
 async function openDetailList(): Promise<void> {
-  await page.evaluate(() => {
-    const state = { __qmBackGuard: true };
-    window.history.pushState(state, '', '/DetailListPage');
-    window.dispatchEvent(new PopStateEvent('popstate', { state }));
-  });
+  await pushRoute(page, 'DetailListPage');
   await list().locator('.detail-item').first().waitFor({ timeout: 15_000 });
 }
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, launch, phone, shot } from './browser';
+import { APP_URL, giveConsent, launch, phone, shot } from './browser';
 import { readPreference, storedRows } from './shell_store';
 
 // The home screen after consent: the first-run vehicle, the three kept-alive tabs, the add menu and
@@ -13,7 +13,7 @@ beforeAll(async () => {
   browser = await launch();
   ({ context, page } = await phone(browser));
   // Consent was given on an earlier run.
-  await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.ProtocolKey', 'b:true'));
+  await giveConsent(context);
 });
 afterAll(async () => { await browser?.close(); });
 

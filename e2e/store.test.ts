@@ -3,7 +3,7 @@ import initSqlJs from 'sql.js';
 import { build } from 'vite';
 import type { Rollup } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { APP_URL, launch, phone, shot } from './browser';
+import { APP_URL, giveConsent, launch, phone, shot } from './browser';
 import { storedFile } from './shell_store';
 
 // The database file in Chromium's storage: created by the app's first start, and every completed
@@ -42,7 +42,7 @@ async function withProbe<T>(page: Page, fn: (probe: Probe) => Promise<T>): Promi
 it('creates the database file in the browser and keeps a completed write across a reload', async () => {
   const { context, page } = await phone(browser);
   // Consent was given on an earlier run, so the welcome screen goes straight to its countdown.
-  await context.addInitScript(() => window.localStorage.setItem('CapacitorStorage.ProtocolKey', 'b:true'));
+  await giveConsent(context);
   await startApp(page);
 
   // The home screen's start-up made the default vehicle, so the file exists and holds it.
