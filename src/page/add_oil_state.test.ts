@@ -92,9 +92,9 @@ describe('amount arithmetic', () => {
     overPay?: boolean;
   }> = [
     {
-      name: '40 litres at 7.5: pump 300, paid 300, no discount, actual unit price rounded to 8',
+      name: '40 litres at 7.5: pump 300, paid 300, no discount, actual unit price 7.5 (not rounded to 8)',
       steps: [['litres', '40'], ['price', '7.5']],
-      bean: { oilValue: 40, oilPrice: 7.5, oilPayPrice: 300, actualPay: 300, discountPay: 0, actualPrice: 8 },
+      bean: { oilValue: 40, oilPrice: 7.5, oilPayPrice: 300, actualPay: 300, discountPay: 0, actualPrice: 7.5 },
       texts: { oilPayPriceText: '300', actualPayText: '300' },
     },
     {
@@ -111,7 +111,7 @@ describe('amount arithmetic', () => {
     {
       name: 'then 41 litres: pump 307.5 and actual pay back to it, no discount',
       steps: [['litres', '40'], ['price', '7.5'], ['pay', '290'], ['pay', '310'], ['litres', '41']],
-      bean: { oilValue: 41, oilPayPrice: 307.5, actualPay: 307.5, discountPay: 0, actualPrice: 8 },
+      bean: { oilValue: 41, oilPayPrice: 307.5, actualPay: 307.5, discountPay: 0, actualPrice: 7.5 },
       texts: { oilPayPriceText: '307.5', actualPayText: '307.5' },
     },
     {
@@ -306,6 +306,16 @@ describe('saving', () => {
     expect(stored.oilConsumption).toBe(8);
     expect(stored.mileageOffSet).toBe(500);
     expect(stored.carId).toBe(carId);
+  });
+
+  it('prices the fuel of an interval at what was really paid per litre', async () => {
+    // 30 litres for 225 cost 7.5 a litre; rounded to 8 the 40 litres used would cost 320, not 300.
+    await enter({ km: 10_000, litres: 30, price: 7.5, time: day(0) });
+    await enter({ km: 10_500, litres: 40, price: 7.5, time: day(10) });
+    expect((await byMileage(10_000)).actualPrice).toBe(7.5);
+    const stored = await byMileage(10_500);
+    expect(stored.oilPay).toBe(300);
+    expect(stored.avgPrice).toBe(0.6);
   });
 
   it('saving an edit without changes updates and recomputes the record and its newer neighbour', async () => {

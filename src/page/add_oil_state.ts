@@ -51,11 +51,6 @@ function readDecimal(text: string): number {
   return Number.isFinite(x) ? x : 0;
 }
 
-/** Rounds to a whole number, halves away from zero. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 /** Empty for 0, else the amount as the app shows it. */
 function amountText(x: number): string {
   return x === 0 ? '' : moneyFormat(x);
@@ -162,13 +157,17 @@ export class AddOilState {
 
   // --- amount arithmetic ---------------------------------------------------------------------
 
-  /** Actual pay becomes the pump amount; the discount 0; the actual unit price a whole number. */
+  /**
+   * Actual pay becomes the pump amount and the discount 0. The actual unit price is the amount paid
+   * per litre, unrounded like everywhere else: rounding it to a whole yuan (7.5 to 8) would make
+   * every fuel cost computed from it wrong by up to half a yuan a litre.
+   */
   changePay(amount: number): void {
     const b = this.mBean;
     b.actualPay = amount;
     this.actualPayText = moneyFormat(amount);
     b.discountPay = 0;
-    if (b.oilValue !== 0) b.actualPrice = roundHalfAway(b.actualPay / b.oilValue);
+    if (b.oilValue !== 0) b.actualPrice = b.actualPay / b.oilValue;
   }
 
   onOilValueChanged(text: string): void {
