@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CarBean } from '../bean/car_bean';
+import { Constant } from '../qmbt/constant';
+import { Global } from '../qmbt/global';
+import { enterLog, openFreshStore } from '../utils/calculation_fixtures';
+import { ConsumptionBloc } from './consumption_bloc';
+
+const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+async function addCar(name: string | null): Promise<number> {
+  const car = new CarBean();
+  car.carName = name;
+  await Global.dbUtils.operationCarBean(car, 0);
+  const cars = await Global.dbUtils.findCarList();
+  return cars[cars.length - 1].id!;
+}
+
+beforeEach(async () => {
+  await openFreshStore();
+});
+
+describe('ConsumptionBloc.loadCarData', () => {
+  it.each([
+    ['the current vehicle\'s name', '我的车', true, '我的车'],
+    ['默认车辆 for a vehicle without a name', null, true, '默认车辆'],
+    ['the previous name when "car_id" matches no vehicle', '别的车', false, '默认车辆'],
+  ])('shows %s', async (_case, name, matches, shown) => {
+    const id = await addCar(name);
+    await Global.spUtils.setStorage(Constant.carId, matches ? id : id + 100);
+    const bloc = new ConsumptionBloc();
+    await bloc.loadCarData();
+    expect(bloc.carList.map((c) => c.carName)).toEqual([name]);
+    expect(bloc.carNameNotifier.value).toBe(shown);
+  });
+});
+
+describe('ConsumptionBloc.loadNewConsumption', () => {
+  it('without records gives no last record and zero totals', async () => {
+    const bloc = new ConsumptionBloc();
+    await bloc.loadNewConsumption();
+    expect(bloc.nowConsumptionNotifier.value.bean).toBeNull();
+    expect(bloc.nowConsumptionNotifier.value.total).toMatchObject({ totalPay: 0, avgConsumption: 0, totalMileage: 0 });
+  });
+
+  it('gives the last entered record (not the newest fill-up) and the totals of all years', async () => {
+    await enterLog([
+      { time: at(2023, 5, 1), km: 1000, litres: 30, price: 7, full: true },
+      { time: at(2024, 5, 1), km: 1500, litres: 40, price: 7, full: true },
+      // Entered last, dated first.
+      { time: at(2022, 1, 1), km: 500, litres: 20, price: 7, full: false },
+    ]);
+    const bloc = new ConsumptionBloc();
+    await bloc.loadNewConsumption();
+    const { bean, total } = bloc.nowConsumptionNotifier.value;
+    expect(bean?.mileage).toBe(500);
+    expect(total?.totalPay).toBe((30 + 40 + 20) * 7);
+    expect(total?.avgConsumption).toBe(8);
+  });
+});
+
+describe('ConsumptionBloc chart loads', () => {
+  beforeEach(async () => {
+    await enterLog([
+      { time: at(2023, 12, 31), km: 1000, litres: 10, price: 10 },
+      { time: at(2024, 1, 1, 0), km: 1100, litres: 20, price: 10 },
+      { time: at(2024, 5, 3), km: 1200, litres: 30, price: 10 },
+      { time: at(2024, 5, 20), km: 1300, litres: 5, price: 10 },
+      { time: at(2024, 10, 1), km: 1400, litres: 40, price: 10 },
+      { time: at(2024, 11, 1), km: 1500, litres: 50, price: 10 },
+    ]);
+  });
+
+  it('groups the monthly spending by year and month, oldest first, with labels like 24年5月', async () => {
+    const bloc = new ConsumptionBloc();
+    await bloc.loadOilPriceData(at(2023, 12, 1), at(2024, 10, 31));
+    const record = bloc.oilPriceNotifier.value;
+    expect([record.startTime, record.endTime]).toEqual([at(2023, 12, 1), at(2024, 10, 31)]);
+    expect(record.list.map((b) => [b.x, b.y])).toEqual([[0, 100], [1, 200], [2, 350], [3, 400]]);
+    expect([...bloc.monthLabels.entries()]).toEqual([[0, '23年12月'], [1, '24年1月'], [2, '24年5月'], [3, '24年10月']]);
+  });
+
+  it('keeps both ends of the trend period and lists its records newest first', async () => {
+    const bloc = new ConsumptionBloc();
+    await bloc.loadOilChartData(at(2024, 1, 1, 0), at(2024, 10, 1));
+    expect(bloc.trendNotifier.value.list.map((b) => b.mileage)).toEqual([1400, 1300, 1200, 1100]);
+  });
+
+  it('update reloads the card and both charts with the periods they show, and empties stale labels', async () => {
+    const bloc = new ConsumptionBloc();
+    await bloc.loadOilPriceData(at(2024, 5, 1), at(2024, 5, 31));
+    await bloc.loadOilChartData(at(2024, 10, 1, 0), at(2024, 12, 1));
+    await enterLog([{ time: at(2024, 5, 25), km: 1600, litres: 1, price: 10 }]);
+    bloc.update();
+    await settle();
+    expect([bloc.oilPriceNotifier.value.startTime, bloc.oilPriceNotifier.value.endTime]).toEqual([at(2024, 5, 1), at(2024, 5, 31)]);
+    expect(bloc.oilPriceNotifier.value.list.map((b) => b.y)).toEqual([360]);
+    expect([...bloc.monthLabels.values()]).toEqual(['24年5月']);
+    expect(bloc.trendNotifier.value.list.map((b) => b.mileage)).toEqual([1500, 1400]);
+    expect(bloc.nowConsumptionNotifier.value.bean?.mileage).toBe(1600);
+  });
+
+  it('update before any load reads the 0 to 0 periods: no records and no bars', async () => {
+    const bloc = new ConsumptionBloc();
+    let notified = 0;
+    bloc.trendNotifier.addListener(() => notified++);
+    bloc.update();
+    await settle();
+    expect(notified).toBe(1);
+    expect(bloc.trendNotifier.value.list).toEqual([]);
+    expect(bloc.oilPriceNotifier.value.list).toEqual([]);
+  });
+});
