@@ -1,0 +1,70 @@
+/**
+ * The catalogue picker's state apart from React: the chosen brand and series, the three taps and
+ * the pick that ends it. The picked entry leaves as an `EventBean<CarBean>`; the picker then closes.
+ */
+import { ValueNotifier } from '../blocs/base/value_notifier';
+import type { CarBloc } from '../blocs/car_bloc';
+import { CarBean } from '../bean/car_bean';
+import type { CarBrandBean } from '../qmbt/bean/car_brand_bean';
+import type { CarModelBean } from '../qmbt/bean/car_model_bean';
+import type { DispositionBean } from '../qmbt/bean/disposition_bean';
+import { EventBean } from '../qmbt/bean/EventBusBean';
+import { Global } from '../qmbt/global';
+import { log } from '../qmbt/log';
+
+const TAG = 'CarSelectPage';
+
+/** A chosen brand or series; no id while nothing is chosen. */
+export interface CatalogueChoice {
+  readonly id: number | null;
+  readonly name: string | null;
+}
+
+const NOTHING: CatalogueChoice = { id: null, name: null };
+
+/** A model's row text and its `carDisposition`: engine, one blank, gearbox. */
+export function dispositionText(model: DispositionBean): string {
+  return `${model.engine ?? ''} ${model.speedbox ?? ''}`;
+}
+
+export class CarSelectState {
+  carBloc: CarBloc | null = null;
+  readonly brand = new ValueNotifier<CatalogueChoice>(NOTHING);
+  readonly series = new ValueNotifier<CatalogueChoice>(NOTHING);
+
+  constructor(private readonly close: () => void) {}
+
+  /** After the first frame: the view model found above the screen, or none. */
+  found(bloc: CarBloc | null | undefined): void {
+    this.carBloc = bloc ?? null;
+    if (this.carBloc) this.run(this.carBloc.getCarbrand());
+  }
+
+  brandItemClick(brand: CarBrandBean): void {
+    const id = brand.id ?? 0;
+    this.brand.value = { id, name: brand.bname };
+    if (this.carBloc) this.run(this.carBloc.getCarmodel(id));
+  }
+
+  modelItemClick(series: CarModelBean): void {
+    this.series.value = { id: series.id ?? 0, name: series.model_name };
+    if (this.carBloc) this.run(this.carBloc.getCardisposition(series, () => this.dispositionItemClick(null)));
+  }
+
+  dispositionItemClick(model: DispositionBean | null): void {
+    const car = new CarBean();
+    car.carBrand = this.brand.value.name;
+    car.brandId = this.brand.value.id;
+    car.carModel = this.series.value.name;
+    car.modelId = this.series.value.id;
+    car.carDisposition = model ? dispositionText(model) : null;
+    car.dispositionId = model?.id ?? 0;
+    Global.eventBus.fire(new EventBean<CarBean>(car));
+    this.close();
+  }
+
+  // Loads are started without waiting; one that fails ends quietly and the column keeps its view.
+  private run(task: Promise<void>): void {
+    task.catch((error: unknown) => log.w(TAG, 'catalogue load failed', error));
+  }
+}
