@@ -18,7 +18,10 @@ import { IonReactRouter } from '@ionic/react-router';
 import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { AboutPage } from './page/about_page';
+import { AddCarListPage } from './page/add_car_list_page';
+import { AddCarPage } from './page/add_car_page';
 import { AddOilRoute } from './page/add_oil_page';
+import { CarSelectRoute } from './page/car_select_page';
 import { DetailListRoute } from './page/detail_list_page';
 import { DetailReportRoute } from './page/detail_report_page';
 import { FeedBackPage } from './page/feed_back_page';
@@ -45,7 +48,10 @@ const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [
   [routePath(RouteName.AddOilPage), () => <AddOilRoute />],
   [routePath(RouteName.DetailListPage), () => <DetailListRoute />],
   [routePath(RouteName.DetailReportPage), () => <DetailReportRoute />],
+  [routePath(RouteName.AddCarListPage), () => <AddCarListPage />],
+  [routePath(RouteName.AddCarPage), () => <AddCarPage />],
   [routePath(RouteName.FeedBackPage), () => <FeedBackPage />],
+  [routePath(RouteName.CarSelectPage), () => <CarSelectRoute />],
   [routePath(RouteName.LoginPage), () => <LoginRoute />],
   [UnnamedPath.tips, () => <TipsPage />],
 ];

@@ -1,0 +1,128 @@
+/**
+ * The vehicle catalogue picker: brands, series and models side by side (2 : 2 : 4). Tapping a model,
+ * or a series without models, posts the pick and closes; the back key posts nothing.
+ */
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { BlocProvider, useBlocScope } from '../blocs/base/bloc_provider';
+import { useValueListenable } from '../blocs/base/use_value_notifier';
+import type { ValueNotifier } from '../blocs/base/value_notifier';
+import { CarBloc } from '../blocs/car_bloc';
+import type { CarBrandBean } from '../qmbt/bean/car_brand_bean';
+import type { CarModelBean } from '../qmbt/bean/car_model_bean';
+import type { DispositionBean } from '../qmbt/bean/disposition_bean';
+import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
+import { NormalStreamBuilder } from '../qmbt/widget/stream/normal_stream_builder';
+import { RouteName, routePath } from '../utils/navigator_utils';
+import type { CatalogueChoice } from './car_select_state';
+import { CarSelectState, dispositionText } from './car_select_state';
+import './car_select_page.css';
+
+const TITLE = '选择车辆';
+
+/** Leaves the calling screen: back when there is a page below, else to home. */
+export function usePopPage(): () => void {
+  const router = useIonRouter();
+  // The router of the latest render: the navigation state it closes over changes as pages come and go.
+  const ref = useRef(router);
+  ref.current = router;
+  return useRef(() => {
+    const r = ref.current;
+    if (r.canGoBack()) r.goBack();
+    else r.push(routePath(RouteName.home), 'root', 'replace');
+  }).current;
+}
+
+function Row({ text, size, chosen, onClick }: { text: string; size: number; chosen: boolean; onClick: () => void }): ReactNode {
+  return (
+    <button type="button" className={`car-select-row${chosen ? ' chosen' : ''}`} style={{ fontSize: size }} onClick={onClick}>
+      {text}
+    </button>
+  );
+}
+
+/** The rows of one column follow the holder of their choice. */
+function ChoiceRows<T extends { id: number | null }>({ list, choice, text, size, onTap }: {
+  list: T[]; choice: ValueNotifier<CatalogueChoice>; text: (e: T) => string; size: number; onTap: (e: T) => void;
+}): ReactNode {
+  const chosen = useValueListenable(choice);
+  return (
+    <div className="car-select-list">
+      {list.map((e, i) => (
+        <Row key={e.id ?? `i${i}`} text={text(e)} size={size} chosen={chosen.id !== null && e.id === chosen.id}
+          onClick={() => onTap(e)} />
+      ))}
+    </div>
+  );
+}
+
+function Columns({ bloc, state }: { bloc: CarBloc; state: CarSelectState }): ReactNode {
+  return (
+    <div className="car-select-columns">
+      <div className="car-select-column brands" style={{ flex: 2 }}>
+        <NormalStreamBuilder stream={bloc.brandStream} builder={(list: CarBrandBean[]) => (
+          <ChoiceRows list={list} choice={state.brand} size={14} text={(b) => b.bname ?? ''}
+            onTap={(b) => state.brandItemClick(b)} />
+        )} />
+      </div>
+      <div className="car-select-column series" style={{ flex: 2 }}>
+        <NormalStreamBuilder stream={bloc.modelStream} builder={(list: CarModelBean[]) => (
+          <ChoiceRows list={list} choice={state.series} size={12} text={(s) => s.model_name ?? ''}
+            onTap={(s) => state.modelItemClick(s)} />
+        )} />
+      </div>
+      <div className="car-select-column models" style={{ flex: 4 }}>
+        <NormalStreamBuilder stream={bloc.dispositionStream} builder={(list: DispositionBean[]) => (
+          <div className="car-select-list">
+            {list.map((m, i) => (
+              <Row key={m.id ?? `i${i}`} text={dispositionText(m)} size={12} chosen={false}
+                onClick={() => state.dispositionItemClick(m)} />
+            ))}
+          </div>
+        )} />
+      </div>
+    </div>
+  );
+}
+
+export function CarSelectPage(): ReactNode {
+  const pop = usePopPage();
+  const scope = useBlocScope();
+  const [state] = useState(() => new CarSelectState(pop));
+  const [bloc, setBloc] = useState<CarBloc | null>(null);
+
+  // After the first frame; StrictMode's second mount must not load the brands twice.
+  useEffect(() => {
+    if (state.carBloc) return;
+    state.found(BlocProvider.of(CarBloc, scope));
+    setBloc(state.carBloc);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <IonPage id="car-select-page">
+      <IonHeader>
+        <IonToolbar className="car-toolbar">
+          <IonButtons slot="start"><IonBackButton defaultHref={routePath(RouteName.home)} text="" /></IonButtons>
+          <IonTitle>{TITLE}</IonTitle>
+          <IonButtons slot="end"><span className="car-toolbar-spacer" /></IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="car-select-content" scrollY={false}>
+        {bloc ? <Columns bloc={bloc} state={state} /> : <ProgressSpinner />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+CarSelectPage.sName = RouteName.CarSelectPage;
+
+/** The route's element: the picker under a provider of a new `CarBloc`. */
+export function CarSelectRoute(): ReactNode {
+  return (
+    <BlocProvider create={() => new CarBloc()}>
+      <CarSelectPage />
+    </BlocProvider>
+  );
+}
