@@ -7,6 +7,8 @@ import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { CarBean } from '../bean';
+import { BlocProvider } from '../blocs/base/bloc_provider';
+import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import type { DbUtils } from '../dao/db_utils';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { User, UserInfo } from '../qmbt/bean/user';
@@ -48,7 +50,7 @@ export const TAB_ITEMS: readonly TabItem[] = [
  */
 function makeTabViews(): ReactNode[] {
   return [
-    <ConsumptionPage key="consumption" />,
+    <BlocProvider key="consumption" create={() => new ConsumptionBloc()}><ConsumptionPage /></BlocProvider>,
     <CostHomePage key="cost" />,
     <MinePage key="mine" />,
   ];

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { ConsumptionBean } from '../bean/consumption_bean';
+import { realText, trendMaxY, trendPoints } from './consumption_chart_data';
+
+function bean(y: number, m: number, d: number, oilConsumption: number): ConsumptionBean {
+  const b = new ConsumptionBean();
+  b.fuelTime = new Date(y, m - 1, d, 12).getTime();
+  b.year = y;
+  b.oilConsumption = oilConsumption;
+  return b;
+}
+
+describe('trendPoints', () => {
+  it('spreads n records of a month by k·n/10 and rounds y halves away from zero', () => {
+    const points = trendPoints([bean(2024, 5, 30, 8.5), bean(2024, 5, 20, 7.4), bean(2024, 5, 1, 9)]);
+    expect(points.map(([x]) => x.toFixed(1))).toEqual(['50.3', '50.6', '50.9']);
+    expect(points.map(([, y]) => y)).toEqual([9, 7, 9]);
+  });
+
+  it('puts both Junes of a year-long period in one group and keeps first-met month order', () => {
+    const points = trendPoints([
+      bean(2025, 6, 10, 7), bean(2025, 1, 5, 6), bean(2024, 6, 12, 8), bean(2024, 9, 1, 0),
+    ]);
+    expect(points).toEqual([[60.2, 7], [60.4, 8], [10.1, 6]]);
+  });
+
+  it('lets the last of ten records of a month reach the next month', () => {
+    const list = Array.from({ length: 10 }, (_, i) => bean(2024, 3, 28 - i, 6));
+    expect(trendPoints(list).at(-1)![0]).toBe(40);
+  });
+
+  it('tops the y axis 20 above the largest consumption, at least 20', () => {
+    expect(trendMaxY([bean(2024, 1, 1, 7.5), bean(2024, 2, 1, 12.25)])).toBe(32.25);
+    expect(trendMaxY([])).toBe(20);
+    expect([realText(8), realText(8.5)]).toEqual(['8.0', '8.5']);
+  });
+});

@@ -1,0 +1,45 @@
+/** What the consumption tab's two charts draw, computed from the view model's records. */
+import type { ConsumptionBean } from '../bean/consumption_bean';
+
+/** Rounds to the nearest whole number, halves away from zero. */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/**
+ * The trend line's points: records with a consumption grouped by calendar month (any year), groups
+ * in the order their month first appears, the k-th of n records of month m at x = m·10 + k·n/10.
+ */
+export function trendPoints(list: readonly ConsumptionBean[]): Array<[number, number]> {
+  const groups = new Map<number, ConsumptionBean[]>();
+  for (const bean of list) {
+    if (!(bean.oilConsumption > 0)) continue;
+    const month = bean.getMonth();
+    let group = groups.get(month);
+    if (!group) {
+      group = [];
+      groups.set(month, group);
+    }
+    group.push(bean);
+  }
+  const points: Array<[number, number]> = [];
+  for (const [month, group] of groups) {
+    const n = group.length;
+    group.forEach((bean, i) => {
+      points.push([month * 10 + ((i + 1) * n) / 10, roundHalfAway(bean.oilConsumption)]);
+    });
+  }
+  return points;
+}
+
+/** The top of the trend chart's y axis: the largest consumption of the list (at least 0) plus 20. */
+export function trendMaxY(list: readonly ConsumptionBean[]): number {
+  let max = 0;
+  for (const bean of list) if (bean.oilConsumption > max) max = bean.oilConsumption;
+  return max + 20;
+}
+
+/** A y value as a real number with its fraction: 8 gives 8.0. */
+export function realText(y: number): string {
+  return Number.isInteger(y) ? y.toFixed(1) : String(y);
+}
