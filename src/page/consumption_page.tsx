@@ -79,7 +79,6 @@ export function ConsumptionPage(): ReactNode {
   const reminderBuilt = useRef(false);
   const blocRef = useRef<ConsumptionBloc | undefined>(undefined);
   const repaintKey = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const rebuildReminder = (next: ReminderState) => {
     reminder.current = next;
@@ -132,7 +131,6 @@ export function ConsumptionPage(): ReactNode {
       return () => {
         helper.onDispose();
         cancel();
-        clearTimeout(timer.current);
       };
     },
     widgetLoaded: (found) => {
@@ -140,7 +138,9 @@ export function ConsumptionPage(): ReactNode {
       blocRef.current = found;
       found.loadCarData().catch(warn('loading the vehicles failed'));
       firstLoad(found);
-      timer.current = setTimeout(() => void checkRef.current().catch(warn('the backup check failed')), REMINDER_DELAY_MS);
+      // Not cleared with the subscription: StrictMode's trial unmount would cancel the only check.
+      // A check after the tab has gone changes no state.
+      setTimeout(() => void checkRef.current().catch(warn('the backup check failed')), REMINDER_DELAY_MS);
     },
   });
 
