@@ -194,7 +194,11 @@ describe('vehicle form: delete', () => {
     const second = await addCar('二');
     await Global.spUtils.setStorage(CAR_ID_KEY, first.id);
     await enterLog([{ day: 0, km: 1000, litres: 40, price: 7, full: true }]);
+    const list = new AddCarListState();
+    states.push(list);
+    list.start();
     const heard = await heardTexts();
+    expect(list.currentId.value).toBe(first.id);
     const { state } = form(true);
     state.loadArgument(first);
     await state.delete();
@@ -202,6 +206,8 @@ describe('vehicle form: delete', () => {
     expect(await Global.spUtils.getStorage(CAR_ID_KEY)).toBe(second.id);
     expect(heard).toEqual(['选择车辆', ADD_CAR_EVENT]);
     expect(await fillUpsOf(first.id)).toBe(0);
+    expect(list.currentId.value).toBe(second.id);
+    expect(list.carList.map((c) => c.carName)).toEqual(['二']);
   });
 });
 

@@ -80,6 +80,8 @@ export class AddCarListState extends Observable {
   start(): void {
     this.stopEvents = Global.eventBus.on(String, (e) => {
       if (e.data === ADD_CAR_EVENT) void this.quiet(this.getData());
+      // Deleting the current vehicle hands the mark to another one.
+      else if (e.data === SELECT_CAR_EVENT) void this.quiet(this.initSelect());
     });
     void this.quiet(this.getData());
     void this.quiet(this.initSelect());
