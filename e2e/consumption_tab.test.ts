@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, giveConsent, launch, phone, shot } from './browser';
+import { APP_URL, giveConsent, launch, phone, shot, SHOT_DIR } from './browser';
 
 // The "油耗" tab through the running app against the peer: the city from a granted, fixed position
 // (the peer's reverse geocoding names 广州市 there), the empty tab, two full-tank fill-ups entered
@@ -77,6 +79,31 @@ describe('the consumption tab', () => {
     await tab().locator('.consumption-oil-price').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await shot(page, 'consumption_charts');
+  });
+
+  it('分享 hands over one PNG of the whole tab, also the part scrolled out of view, at three pixels per CSS pixel', async () => {
+    const downloading = page.waitForEvent('download');
+    await tab().locator('[data-action="share"]').click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('imagesss.png');
+    const bytes = readFileSync((await download.path())!);
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+    const box = await tab().locator('.consumption-boundary').evaluate((el) => [el.scrollWidth, el.scrollHeight]);
+    expect(width).toBe(box[0] * 3);
+    expect(height).toBe(box[1] * 3);
+    expect(box[1]).toBeGreaterThan(690);
+    await download.saveAs(path.join(SHOT_DIR, 'consumption_shared.png'));
+  });
+
+  it('shows a city picked in the city selector, with the located city as the hot city', async () => {
+    await tab().locator('.consumption-city').click();
+    const selector = page.locator('ion-modal.city-selector-modal');
+    await selector.locator('.city-hot-item').waitFor();
+    expect(await selector.locator('.city-hot-item').allTextContents()).toEqual(['广州市']);
+    await selector.locator('.city-item', { hasText: '北京市' }).click();
+    await expect.poll(() => tab().locator('.consumption-city-name').textContent()).toBe('北京市');
+    await expect.poll(() => page.locator('ion-modal.city-selector-modal').count()).toBe(0);
   });
 
   it('opens the detail list from 详单', async () => {
