@@ -5,13 +5,14 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
 import type { CarBean } from '../bean/car_bean';
 import { AppColor } from '../qmbt/colors';
 import { log } from '../qmbt/log';
 import { NavigatorUtils, RouteName, routePath } from '../utils/navigator_utils';
 import { AddCarListState, CAR_TEXTS, carSubtitle } from './add_car_state';
+import { useScreenLifecycle } from './car_select_page';
 import './car_select_page.css';
 import './add_car_page.css';
 
@@ -42,17 +43,7 @@ export function AddCarListPage(): ReactNode {
   const [state] = useState(() => new AddCarListState());
   useSyncExternalStore(state.subscribe, state.getVersion);
 
-  // StrictMode mounts twice in development: the tear-down waits a task and is called off then.
-  const started = useRef(false);
-  const teardown = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(teardown.current);
-    if (!started.current) {
-      started.current = true;
-      state.start();
-    }
-    return () => { teardown.current = setTimeout(() => state.dispose(), 0); };
-  }, [state]);
+  useScreenLifecycle(() => state.start(), () => state.dispose());
 
   return (
     <IonPage id="add-car-list-page">

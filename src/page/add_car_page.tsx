@@ -4,7 +4,7 @@
  */
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import type { CarBean } from '../bean/car_bean';
 import { getDateTimeNow, getYMD, isNotEmpty } from '../qmbt/common_ext';
 import { log } from '../qmbt/log';
@@ -14,7 +14,7 @@ import { assetUrl } from '../qmbt/widget_ext';
 import { NavigatorUtils, RouteName, routePath, useRouteArguments } from '../utils/navigator_utils';
 import { showDateDialog } from '../widget/app_common_widget';
 import { AddCarState, CAR_TEXTS } from './add_car_state';
-import { usePopPage } from './car_select_page';
+import { usePopPage, useScreenLifecycle } from './car_select_page';
 import './car_select_page.css';
 import './add_car_page.css';
 
@@ -45,18 +45,10 @@ export function AddCarPage(): ReactNode {
   useSyncExternalStore(state.subscribe, state.getVersion);
 
   // The catalogue subscription lives with the form; the argument is read after the first frame.
-  const started = useRef(false);
-  const teardown = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(teardown.current);
-    if (!started.current) {
-      started.current = true;
-      state.start();
-      state.loadArgument(argument);
-    }
-    return () => { teardown.current = setTimeout(() => state.dispose(), 0); };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useScreenLifecycle(() => {
+    state.start();
+    state.loadArgument(argument);
+  }, () => state.dispose());
 
   const car = state.car;
   const t = CAR_TEXTS;
