@@ -5,9 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL, giveConsent, launch, phone, shot, SHOT_DIR } from './browser';
 import { readPreference, storedRows } from './shell_store';
 
-// Vehicles through the running app and the peer's catalogue: from the detail list's title sheet
-// "管理" opens the list; a second vehicle is added through the catalogue picker, made current,
-// renamed, then deleted, which hands the current mark back to the first.
+// Vehicles through the running app and the peer's catalogue: the detail list, opened with the
+// consumption tab's 详单, offers "管理" in its title sheet; a second vehicle is added through the
+// catalogue picker, made current, given a fill-up, renamed, then deleted with its fill-up, which
+// hands the current mark back to the first.
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -104,6 +105,26 @@ describe('vehicles', () => {
     copyShot('car_list');
   });
 
+  it('gives the now current vehicle a fill-up from the detail list, then returns through 管理', async () => {
+    await listPage().locator('ion-back-button').click();
+    await settled('detail-list-page');
+    await page.locator('#detail-list-page .detail-add').click();
+    await settled('add-oil-page');
+    const oil = page.locator('#add-oil-page');
+    for (const [name, text] of [['mileage', '1200'], ['oilValue', '40'], ['oilPrice', '7.5']] as const) {
+      await oil.locator(`[name="${name}"]`).click();
+      await oil.locator(`[name="${name}"]`).pressSequentially(text);
+    }
+    await oil.locator('[data-action="save"]').click();
+    await settled('detail-list-page');
+    await expect.poll(async () => (await storedRows(page, 'SELECT carId FROM ConsumptionBean')).flat()).toEqual([2]);
+    await page.locator('#detail-list-page .detail-title').click();
+    await page.getByRole('button', { name: '管理', exact: true }).click();
+    await settled('add-car-list-page');
+    await expect.poll(() => cards().count()).toBe(2);
+    expect(await cards().nth(1).locator('.car-card-mark').getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('edits it: 修改 stores the new name and keeps the catalogue', async () => {
     await cards().nth(1).locator('.car-card-name').click();
     await settled('add-car-page');
@@ -124,6 +145,7 @@ describe('vehicles', () => {
     await settled('add-car-list-page');
     await expect.poll(() => cards().count()).toBe(1);
     await expect.poll(cars).toHaveLength(1);
+    await expect.poll(() => storedRows(page, 'SELECT id FROM ConsumptionBean')).toEqual([]);
     expect(await readPreference(page, 'car_id')).toBe(1);
     expect(await cards().first().locator('.car-card-mark').getAttribute('aria-pressed')).toBe('true');
   });
@@ -135,5 +157,20 @@ describe('vehicles', () => {
     await expect.poll(() => page.locator('.qm-toast-text').textContent()).toBe('至少保留一个车辆信息');
     expect(await page.locator('.qm-confirm-dialog').count()).toBe(0);
     expect(await cars()).toHaveLength(1);
+  });
+
+  it('leaves the picker with the back key: the form keeps its empty rows', async () => {
+    await settled('add-car-page');
+    await formPage().locator('ion-back-button').click();
+    await settled('add-car-list-page');
+    await listPage().getByRole('button', { name: '新建' }).click();
+    await settled('add-car-page');
+    await formPage().locator('[data-row="brand"]').click();
+    await settled('car-select-page');
+    await page.locator('#car-select-page .brands .car-select-row', { hasText: '丰田' }).click();
+    await page.locator('#car-select-page .series .car-select-row', { hasText: '卡罗拉' }).waitFor();
+    await page.locator('#car-select-page ion-back-button').click();
+    await settled('add-car-page');
+    expect(await formPage().locator('.car-form-value').allTextContents()).toEqual(['请选择品牌', '请选择车系', '请选择车型', '请选择']);
   });
 });
