@@ -5,9 +5,8 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import type {
-  AccuracyAuthorization, LocationClient, LocationOptions, LocationService, LocationUpdate,
-} from './location_service';
+import { ClientBase } from './client_base';
+import type { AccuracyAuthorization, LocationClient, LocationService, LocationUpdate } from './location_service';
 
 const DEFAULT_INTERVAL_MS = 60_000;
 
@@ -64,21 +63,12 @@ export class GeolocationLocationService implements LocationService {
   }
 }
 
-class GeolocationClient implements LocationClient {
-  private options: LocationOptions | null = null;
-  private readonly listeners = new Set<(update: LocationUpdate) => void>();
+class GeolocationClient extends ClientBase {
   private timer: ReturnType<typeof setInterval> | undefined;
   private destroyed = false;
 
-  constructor(private readonly key: () => string, private readonly baseUrl: string) {}
-
-  setLocationOption(options: LocationOptions): void {
-    this.options = options;
-  }
-
-  onLocationChanged(listener: (update: LocationUpdate) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  constructor(private readonly key: () => string, private readonly baseUrl: string) {
+    super();
   }
 
   startLocation(): void {
@@ -108,8 +98,7 @@ class GeolocationClient implements LocationClient {
       // Like the SDK, a failed fix is an update with an error and no position.
       update = { errorCode: 12, errorInfo: error instanceof Error ? error.message : String(error) };
     }
-    if (this.destroyed) return;
-    for (const listener of [...this.listeners]) listener(update);
+    if (!this.destroyed) this.deliver(update);
   }
 
   /** City and street of a point; nothing when the web service fails or does not know them. */

@@ -1,22 +1,10 @@
 /** The location service of tests: a settable permission, and updates pushed to running clients. */
-import type {
-  AccuracyAuthorization, LocationClient, LocationOptions, LocationService, LocationUpdate,
-} from './location_service';
+import { ClientBase } from './client_base';
+import type { AccuracyAuthorization, LocationService, LocationUpdate } from './location_service';
 
-export class MemoryLocationClient implements LocationClient {
-  options: LocationOptions | null = null;
+export class MemoryLocationClient extends ClientBase {
   started = false;
   destroyed = false;
-  readonly listeners = new Set<(update: LocationUpdate) => void>();
-
-  setLocationOption(options: LocationOptions): void {
-    this.options = options;
-  }
-
-  onLocationChanged(listener: (update: LocationUpdate) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 
   startLocation(): void {
     if (!this.destroyed) this.started = true;
@@ -29,8 +17,7 @@ export class MemoryLocationClient implements LocationClient {
 
   /** Delivers an update as the service would, only while the client runs. */
   emit(update: LocationUpdate): void {
-    if (!this.started) return;
-    for (const listener of [...this.listeners]) listener(update);
+    if (this.started) this.deliver(update);
   }
 }
 
