@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { act, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BlocProvider } from '../blocs/base/bloc_provider';
+import { ConsumptionBloc } from '../blocs/consumption_bloc';
+import { MemoryLocationService, setLocationService } from '../platform/location';
+import { EventBean } from '../qmbt/bean/EventBusBean';
+import { Global } from '../qmbt/global';
+import { openFreshStore } from '../utils/calculation_fixtures';
+import { defaultPeriod } from '../widget/app_common_widget';
+import { ConsumptionPage } from './consumption_page';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: ReturnType<typeof createRoot>;
+let location: MemoryLocationService;
+
+type Load = 'loadCarData' | 'loadNewConsumption' | 'loadOilPriceData' | 'loadOilChartData';
+
+/** A view model that records which loads ran, with their arguments. */
+function countingBloc(): { bloc: ConsumptionBloc; calls: Array<[Load, ...number[]]> } {
+  const bloc = new ConsumptionBloc();
+  const calls: Array<[Load, ...number[]]> = [];
+  for (const name of ['loadCarData', 'loadNewConsumption', 'loadOilPriceData', 'loadOilChartData'] as const) {
+    const original = bloc[name].bind(bloc) as (...args: number[]) => Promise<void>;
+    (bloc as unknown as Record<Load, (...args: number[]) => Promise<void>>)[name] = (...args: number[]) => {
+      calls.push([name, ...args]);
+      return original(...args);
+    };
+  }
+  return { bloc, calls };
+}
+
+beforeEach(async () => {
+  await openFreshStore(1);
+  setLocationService(location = new MemoryLocationService({ granted: true }));
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+afterEach(async () => {
+  await act(async () => { root.unmount(); });
+  container.remove();
+  setLocationService(undefined);
+});
+
+const wait = (ms: number) => act(async () => { await new Promise((r) => setTimeout(r, ms)); });
+const fire = async (text: string) => { Global.eventBus.fire(new EventBean<string>(text)); await wait(20); };
+const names = (calls: Array<[Load, ...number[]]>) => calls.map(([name]) => name);
+
+describe('the consumption tab', () => {
+  it('loads once over the default period, follows its own location client and reloads on the text events', async () => {
+    const { bloc, calls } = countingBloc();
+    await act(async () => {
+      root.render(<StrictMode><MemoryRouter><BlocProvider bloc={bloc}><ConsumptionPage /></BlocProvider></MemoryRouter></StrictMode>);
+    });
+    await wait(30);
+    const { start, end } = defaultPeriod();
+    expect(calls).toEqual([
+      ['loadCarData'], ['loadNewConsumption'],
+      ['loadOilPriceData', start.getTime(), end.getTime()], ['loadOilChartData', start.getTime(), end.getTime()],
+    ]);
+    expect(container.querySelectorAll('.qm-placeholder-text')).toHaveLength(2);
+
+    // StrictMode's trial mount made and released a first client; the live one is the last.
+    const live = location.clients.at(-1)!;
+    expect(location.clients.filter((c) => !c.destroyed)).toEqual([live]);
+    expect(container.querySelector('.consumption-city-name')?.textContent).toBe('定位中');
+    await act(async () => { live.emit({ longitude: 113.33, latitude: 23.11, city: '广州市' }); });
+    expect(container.querySelector('.consumption-city-name')?.textContent).toBe('广州市');
+
+    calls.length = 0;
+    await fire('添加车辆');
+    expect(names(calls)).toEqual(['loadCarData']);
+    calls.length = 0;
+    await fire('数据刷新');
+    expect(names(calls)).toEqual(['loadNewConsumption', 'loadOilPriceData', 'loadOilChartData']);
+    calls.length = 0;
+    await fire('选择车辆');
+    expect(names(calls)).toEqual(['loadCarData', 'loadNewConsumption', 'loadOilPriceData', 'loadOilChartData']);
+    calls.length = 0;
+    await fire('别的');
+    expect(calls).toEqual([]);
+
+    await act(async () => { root.unmount(); });
+    root = createRoot(container);
+    expect(live.destroyed).toBe(true);
+    await fire('数据刷新');
+    expect(calls).toEqual([]);
+  });
+});
