@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { peerForSuite } from '../../tools/peer/suite';
+import { CarBean } from '../bean/car_bean';
+import { Global } from '../qmbt/global';
+import { CarSelectRoute } from './car_select_page';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const peer = peerForSuite();
+let container: HTMLDivElement;
+let root: ReturnType<typeof createRoot>;
+let picked: CarBean[];
+let stop: () => void;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  picked = [];
+  stop = Global.eventBus.on(CarBean, (e) => { if (e.data) picked.push(e.data); });
+});
+afterEach(async () => {
+  await act(async () => { root.unmount(); });
+  container.remove();
+  stop();
+  peer().setFailure(null);
+});
+
+/** Lets the peer answer and the columns redraw. */
+const settle = () => act(async () => { await new Promise((r) => setTimeout(r, 150)); });
+
+async function render(): Promise<void> {
+  await act(async () => { root.render(<StrictMode><MemoryRouter><CarSelectRoute /></MemoryRouter></StrictMode>); });
+  await settle();
+}
+
+const column = (name: string) => container.querySelector(`.car-select-column.${name}`) as HTMLElement;
+const rows = (name: string) => [...column(name).querySelectorAll('.car-select-row')] as HTMLButtonElement[];
+const texts = (name: string) => rows(name).map((r) => r.textContent);
+async function tap(name: string, text: string): Promise<void> {
+  const row = rows(name).find((r) => r.textContent === text);
+  if (!row) throw new Error(`no row ${text} in ${name}: ${texts(name).join(', ')}`);
+  await act(async () => { row.click(); });
+  await settle();
+}
+const brandCalls = () => peer().requests.filter((r) => r.path.endsWith('getCarbrand')).length;
+
+describe('the catalogue picker screen', () => {
+  it('loads the brands once; a tapped brand is marked and its series shown, the models column empty', async () => {
+    const before = brandCalls();
+    await render();
+    expect(brandCalls() - before).toBe(1);
+    expect(texts('brands')).toEqual(['大众', '丰田', '本田', '比亚迪', '吉利']);
+    expect(column('series').textContent).toContain('暂无数据');
+    await tap('brands', '丰田');
+    expect(rows('brands').filter((r) => r.classList.contains('chosen')).map((r) => r.textContent)).toEqual(['丰田']);
+    expect(texts('series')).toEqual(['卡罗拉', '凯美瑞', 'RAV4荣放']);
+    expect(column('models').textContent).toContain('暂无数据');
+    await tap('series', '卡罗拉');
+    expect(texts('models')).toEqual(['1.2T 116马力 L4 CVT', '1.8L 98马力 L4 油电混合 E-CVT']);
+    expect(picked).toEqual([]);
+  });
+
+  it.each([
+    ['brands', 'getCarbrand'],
+    ['series', 'getCarmodel'],
+  ])('a failed load shows the error view in the %s column', async (name, path) => {
+    peer().setFailure('status500', { path });
+    await render();
+    if (name === 'series') await tap('brands', '大众');
+    expect(column(name).textContent).toContain('访问出错');
+  });
+
+  it('a series without models ends the pick at once', async () => {
+    await render();
+    await tap('brands', '吉利');
+    await tap('series', '星越L');
+    expect(picked).toHaveLength(1);
+    expect(picked[0]).toMatchObject({ carBrand: '吉利', brandId: 5, carModel: '星越L', modelId: 502, carDisposition: null, dispositionId: 0 });
+  });
+});
