@@ -141,6 +141,10 @@ describe('the refuelling form', () => {
     await expect.poll(() => action('save').textContent()).toBe('添加');
     expect(await action('delete').count()).toBe(0);
     expect(await field('mileage').getAttribute('placeholder')).toBe('请输入');
+    // The rows' dashed rules are drawn although the page mounts hidden during its transition.
+    const dashes = await form().locator('.qm-separator').evaluateAll((all) => all.map((e) => Number(e.getAttribute('data-dashes'))));
+    expect(dashes.length).toBeGreaterThan(0);
+    expect(Math.min(...dashes)).toBeGreaterThan(10);
     await shot(page, 'add_oil_empty');
     keepScreenshot('add_oil_empty');
 

@@ -40,6 +40,8 @@ export function Separator({
     const el = ref.current;
     if (!el || extent === 'unbounded') return;
     const measure = () => {
+      // Not laid out (inside a page that mounts hidden): wait until it shows, the observer calls again.
+      if (el.getClientRects().length === 0) return;
       const rect = el.getBoundingClientRect();
       const size = horizontal ? rect.width : rect.height;
       setExtent(size > 0 ? size : 'unbounded');
