@@ -1,11 +1,9 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Database } from 'sql.js';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, giveConsent, launch, phone, pushRoute, shot, SHOT_DIR } from './browser';
+import { APP_URL, docShot, giveConsent, launch, phone, shot } from './browser';
 
 // The refuelling form through the running app: the validation messages, two full-tank fill-ups,
 // the fuel-grade sheet and two photos while signed out; then, from the detail list (opened at its
@@ -129,11 +127,6 @@ function png(r: number, g: number, b: number): Buffer {
   ]);
 }
 
-function keepScreenshot(name: string): void {
-  const docs = path.resolve('docs/screenshots');
-  mkdirSync(docs, { recursive: true });
-  copyFileSync(path.join(SHOT_DIR, `${name}.png`), path.join(docs, `${name}.png`));
-}
 
 describe('the refuelling form', () => {
   it('shows the validation messages in order and stores nothing meanwhile', async () => {
@@ -145,8 +138,7 @@ describe('the refuelling form', () => {
     const dashes = await form().locator('.qm-separator').evaluateAll((all) => all.map((e) => Number(e.getAttribute('data-dashes'))));
     expect(dashes.length).toBeGreaterThan(0);
     expect(Math.min(...dashes)).toBeGreaterThan(10);
-    await shot(page, 'add_oil_empty');
-    keepScreenshot('add_oil_empty');
+    await docShot(page, 'add_oil_empty');
 
     // Each step fills in what the previous message asked for (add mode starts with a time).
     const steps: Array<[fill: () => Promise<void>, message: string]> = [
@@ -222,8 +214,7 @@ describe('the refuelling form', () => {
     await expect.poll(() => form().locator('.photo-strip-item').count()).toBe(2);
     await expect.poll(() => form().locator('.photo-strip img').count()).toBe(2);
     await form().locator('textarea[name="remark"]').fill('周末加油');
-    await shot(page, 'add_oil_filled');
-    keepScreenshot('add_oil_filled');
+    await docShot(page, 'add_oil_filled');
 
     await save();
     await expect.poll(async () => (await fillUps())[0]).toEqual(
@@ -271,10 +262,10 @@ async function backToList(rows: number): Promise<void> {
   await expect.poll(() => list().locator('.detail-item').count()).toBe(rows);
 }
 
-/** Opens the detail list from the home screen, as the consumption tab's "详单" will. */
+/** Opens the detail list from the consumption tab's "详单". */
 async function openDetailList(): Promise<void> {
   await page.locator('.home-page:not(.ion-page-hidden)').waitFor();
-  await pushRoute(page, 'DetailListPage');
+  await page.locator('.home-page [data-action="detail"]').click();
   await page.locator('.home-page.ion-page-hidden').waitFor({ state: 'attached' });
 }
 
@@ -321,8 +312,7 @@ describe('editing from the detail list', () => {
     await item(second!.id).locator('.detail-head').click();
     expect(await item(second!.id).locator('.detail-box').count()).toBe(1);
     expect(await page.locator('.qm-toast-text').count()).toBe(0);
-    await shot(page, 'detail_list');
-    keepScreenshot('detail_list');
+    await docShot(page, 'detail_list');
   });
 
   it('adds a third full-tank fill-up from 添加: 50 litres over 500 km give 10', async () => {

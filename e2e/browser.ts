@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -49,15 +49,13 @@ export async function giveConsent(context: BrowserContext): Promise<void> {
 }
 
 /**
- * Opens a route from the home screen by moving the browser's history to it and letting the router
- * follow: for screens whose button on a tab is not built yet (the app starts every load at its
- * welcome screen, so a typed address is dropped). The entry carries the home screen's back-guard
- * mark, so the guard does not take it for a back press.
+ * Takes the screenshot `name` into e2e/screenshots and, when DOCS_SCREENSHOTS=1, also into
+ * docs/screenshots (the README's pictures), so a plain test run leaves the tracked files alone.
  */
-export async function pushRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((path) => {
-    const state = { __qmBackGuard: true };
-    window.history.pushState(state, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, `/${route}`);
+export async function docShot(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  if (process.env.DOCS_SCREENSHOTS !== '1') return;
+  const docs = path.resolve('docs/screenshots');
+  mkdirSync(docs, { recursive: true });
+  copyFileSync(path.join(SHOT_DIR, `${name}.png`), path.join(docs, `${name}.png`));
 }

@@ -1,8 +1,6 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, giveConsent, launch, phone, shot, SHOT_DIR } from './browser';
+import { APP_URL, docShot, giveConsent, launch, phone } from './browser';
 import { readPreference, storedRows } from './shell_store';
 
 // Vehicles through the running app and the peer's catalogue: the detail list, opened with the
@@ -40,10 +38,6 @@ async function settled(id: string): Promise<void> {
   }, `#${id}`);
 }
 
-function copyShot(name: string): void {
-  mkdirSync(path.resolve('docs/screenshots'), { recursive: true });
-  copyFileSync(path.join(SHOT_DIR, `${name}.png`), path.resolve('docs/screenshots', `${name}.png`));
-}
 
 describe('vehicles', () => {
   it('opens the list from the current-vehicle sheet of the detail list', async () => {
@@ -82,8 +76,7 @@ describe('vehicles', () => {
     const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     await expect.poll(() => formPage().locator('[data-row="getTime"] .car-form-value').textContent()).toBe(ymd);
     await page.locator('.qm-bottom-sheet').waitFor({ state: 'detached' });
-    await shot(page, 'car_form');
-    copyShot('car_form');
+    await docShot(page, 'car_form');
 
     await formPage().locator('[data-action="save"]').click();
     await settled('add-car-list-page');
@@ -101,8 +94,7 @@ describe('vehicles', () => {
     await expect.poll(() => readPreference(page, 'car_id')).toBe(2);
     expect(await cards().nth(0).locator('.car-card-mark').getAttribute('aria-pressed')).toBe('false');
     expect(await cards().nth(1).locator('.car-card-mark').getAttribute('aria-pressed')).toBe('true');
-    await shot(page, 'car_list');
-    copyShot('car_list');
+    await docShot(page, 'car_list');
   });
 
   it('gives the now current vehicle a fill-up from the detail list, then returns through 管理', async () => {

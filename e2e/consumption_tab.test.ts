@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, giveConsent, launch, phone, shot, SHOT_DIR } from './browser';
+import { APP_URL, docShot, giveConsent, launch, phone, shot, SHOT_DIR } from './browser';
 
 // The "油耗" tab through the running app against the peer: the city from a granted, fixed position
 // (the peer's reverse geocoding names 广州市 there), the empty tab, two full-tank fill-ups entered
@@ -75,7 +75,7 @@ describe('the consumption tab', () => {
     await tab().locator('[data-chart="oil-price"] canvas').waitFor();
     // Let the 150 ms chart animations end before the picture.
     await page.waitForTimeout(400);
-    await page.screenshot({ path: 'docs/screenshots/consumption.png' });
+    await docShot(page, 'consumption');
     await tab().locator('.consumption-oil-price').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await shot(page, 'consumption_charts');

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, giveConsent, launch, phone, shot } from './browser';
+import { APP_URL, docShot, giveConsent, launch, phone, shot } from './browser';
 import initSqlJs from 'sql.js';
 import { readPreference, storedFile, storedRows } from './shell_store';
 
@@ -60,7 +60,7 @@ describe('mine tab', () => {
     expect(await mine().locator('.mine-name-user').textContent()).toMatch(/\S/);
     // Once the sign-in toast has gone.
     await expect.poll(() => toast('登录成功').count(), { timeout: 4000 }).toBe(0);
-    await shot(page, 'mine');
+    await docShot(page, 'mine');
   });
 
   it('a backup, then a restore through the rows, brings the backed-up records back', async () => {

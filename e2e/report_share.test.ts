@@ -1,8 +1,8 @@
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, giveConsent, launch, phone, pushRoute, shot, SHOT_DIR } from './browser';
+import { APP_URL, docShot, giveConsent, launch, phone, shot, SHOT_DIR } from './browser';
 import { storedRows } from './shell_store';
 
 // The trip report through the running app: two full-tank fill-ups entered in the form (the second
@@ -65,9 +65,9 @@ const fromHome = async () => {
   await page.getByRole('button', { name: 'Add', exact: true }).click();
 };
 
-/** Opens the detail list from the home screen, as the consumption tab's "详单" will. */
+/** Opens the detail list from the consumption tab's "详单". */
 async function openDetailList(): Promise<void> {
-  await pushRoute(page, 'DetailListPage');
+  await page.locator('.home-page [data-action="detail"]').click();
   await list().locator('.detail-item').first().waitFor({ timeout: 15_000 });
 }
 
@@ -137,10 +137,7 @@ describe('the trip report', () => {
       总计优惠: '10元',
     });
     await page.evaluate(() => document.fonts.ready);
-    await shot(page, 'trip_report');
-    const docs = path.resolve('docs/screenshots');
-    mkdirSync(docs, { recursive: true });
-    copyFileSync(path.join(SHOT_DIR, 'trip_report.png'), path.join(docs, 'trip_report.png'));
+    await docShot(page, 'trip_report');
   });
 
   it('分享行程报告 hands over one PNG of the whole page below the app bar at three pixels per CSS pixel', async () => {
