@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, giveConsent, launch, phone, shot } from './browser';
+import { APP_URL, docShot, giveConsent, launch, phone, shot } from './browser';
 import { readPreference, storedRows } from './shell_store';
 
 // The home screen after consent: the first-run vehicle, the three kept-alive tabs, the add menu and
@@ -12,8 +12,10 @@ let page: Page;
 beforeAll(async () => {
   browser = await launch();
   ({ context, page } = await phone(browser));
-  // Consent was given on an earlier run.
+  // Consent was given on an earlier run; the phone knows where it is.
   await giveConsent(context);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ longitude: 113.33, latitude: 23.11 });
 });
 afterAll(async () => { await browser?.close(); });
 
@@ -33,6 +35,8 @@ describe('home screen', () => {
     await expect.poll(() => storedRows(page, 'SELECT id, carName FROM car')).toEqual([[1, '默认车辆']]);
     expect(await readPreference(page, 'car_id')).toBe(1);
     await shot(page, 'shell_home');
+    await expect.poll(() => page.locator('.consumption-city-name').textContent()).not.toBe('定位中');
+    await docShot(page, 'home');
     await goHome();
     await page.waitForTimeout(300);
     expect(await storedRows(page, 'SELECT id, carName FROM car')).toEqual([[1, '默认车辆']]);

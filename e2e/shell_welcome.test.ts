@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, launch, phone, shot } from './browser';
+import { APP_URL, docShot, launch, phone, shot } from './browser';
 import { readPreference } from './shell_store';
 
 // The welcome screen: consent on the first run, the countdown, and the single way home.
@@ -67,6 +67,7 @@ describe('first run', () => {
     expect(await dialog(page).count()).toBe(0);
     await expect.poll(() => page.locator('.welcome-skip').textContent(), { timeout: 2500 }).toBe('跳过(2)');
     await shot(page, 'shell_welcome');
+    await docShot(page, 'welcome');
     await page.locator('.home-page').waitFor({ timeout: 4000 });
     // The configuration fetched from the app server is kept as the JSON text of its map.
     await expect.poll(async () => {
@@ -116,7 +117,16 @@ describe('agreement pages from the consent dialog', () => {
 describe('consent dialog dismissed', () => {
   it.each([
     ['by a tap outside', async (page: Page) => { await page.mouse.click(10, 10); }],
-    ['by the back button', async (page: Page) => { await page.evaluate(() => document.dispatchEvent(new Event('backbutton'))); }],
+    ['by the back button', async (page: Page) => {
+      // Ionic starts hearing "backbutton" in an idle callback after its app element loads, so a
+      // press that early is not heard at all; press again until the app has ended.
+      await expect.poll(async () => {
+        if (page.url() !== 'about:blank') {
+          await page.evaluate(() => document.dispatchEvent(new Event('backbutton'))).catch(() => undefined);
+        }
+        return page.url();
+      }, { interval: 200 }).toBe('about:blank');
+    }],
   ])('%s ends the app without storing consent', async (_name, dismiss) => {
     const { context, page } = await phone(browser);
     await start(page);

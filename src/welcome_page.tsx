@@ -5,7 +5,7 @@
  */
 import { IonContent, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CHANNEL_NAME, MethodChannel } from './platform/native_channel';
 import { appLifecycle, onHardwareBack } from './platform/app_lifecycle';
 import { isAndroid } from './platform/device';
@@ -59,8 +59,9 @@ export function WelcomePage(): ReactNode {
 
   useEffect(() => stopTimer, [stopTimer]);
 
-  // The back button closes the consent dialog without an answer, as a tap outside does.
-  useEffect(() => {
+  // The back button closes the consent dialog without an answer, as a tap outside does. A layout
+  // effect, so the press is heard from the first frame that shows the dialog.
+  useLayoutEffect(() => {
     if (!dialog) return;
     // While an agreement page covers the dialog, the press belongs to that page.
     return onHardwareBack(100, (next) => {
