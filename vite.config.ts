@@ -9,8 +9,6 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   build: { chunkSizeWarningLimit: 4096 },
   test: {
-    // Logs of passing tests are noise; a failing test still shows its own.
-    silent: 'passed-only',
     projects: [
       {
         extends: true,

@@ -3,6 +3,7 @@
  * whole file, and the read of the vehicle's list. Prints the medians and the 10,000-to-100 ratios.
  */
 import { afterAll, bench, describe } from 'vitest';
+import { BenchSamples } from './bench_samples';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { DbUtils } from './db_utils';
 import { MemoryFileStore } from '../platform/file_store';
@@ -11,7 +12,7 @@ import { SpUtils } from '../qmbt/sp';
 
 const SIZES = [100, 1_000, 10_000] as const;
 const DAY = 86_400_000;
-const samples = new Map<string, number[]>();
+const samples = new BenchSamples();
 
 function record(i: number): ConsumptionBean {
   return Object.assign(new ConsumptionBean(), {
@@ -19,21 +20,6 @@ function record(i: number): ConsumptionBean {
     oilValue: 35.5, oilPrice: 7.89, oilPayPrice: 280.1, actualPay: 270, discountPay: 10.1, actualPrice: 7.6,
     isJumpGun: 1, oilTag: '92#', gasStation: '中国石化加油站', remark: '备注', oilConsumption: 7.1, tips: '',
   });
-}
-
-async function timed(key: string, fn: () => Promise<unknown>): Promise<void> {
-  const start = performance.now();
-  await fn();
-  const list = samples.get(key) ?? [];
-  list.push(performance.now() - start);
-  samples.set(key, list);
-}
-
-function median(values: number[] | undefined): number {
-  if (!values?.length) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 for (const size of SIZES) {
@@ -52,21 +38,21 @@ for (const size of SIZES) {
 
     // Each inserted record is deleted again, outside the timing, so the table keeps its size.
     const insertOne = async () => {
-      await timed(`insert ${size}`, () => db!.insertConsumption(record(size)));
+      await samples.timed(`insert ${size}`, () => db!.insertConsumption(record(size)));
       const dao = await db!.getDao();
       await dao.deleteConsumptionBean((await db!.queryLastConsumptionBean())!);
     };
     bench('insertConsumption with its store', insertOne, { time: 1000, setup });
-    bench('getConsumptionList', () => timed(`list ${size}`, () => db!.getConsumptionList()), { time: 1000, setup });
+    bench('getConsumptionList', () => samples.timed(`list ${size}`, () => db!.getConsumptionList()), { time: 1000, setup });
   });
 }
 
 afterAll(() => {
   const lines = ['', 'median ms      insert+store   getConsumptionList'];
   for (const size of SIZES) {
-    lines.push(`${String(size).padStart(6)}        ${median(samples.get(`insert ${size}`)).toFixed(3).padStart(10)}   ${median(samples.get(`list ${size}`)).toFixed(3).padStart(10)}`);
+    lines.push(`${String(size).padStart(6)}        ${samples.median(`insert ${size}`).toFixed(3).padStart(10)}   ${samples.median(`list ${size}`).toFixed(3).padStart(10)}`);
   }
-  const ratio = (op: string) => (median(samples.get(`${op} 10000`)) / median(samples.get(`${op} 100`))).toFixed(1);
+  const ratio = (op: string) => (samples.median(`${op} 10000`) / samples.median(`${op} 100`)).toFixed(1);
   lines.push(`ratio 10000 / 100: insert+store ${ratio('insert')}x, getConsumptionList ${ratio('list')}x`);
   console.log(lines.join('\n'));
 });

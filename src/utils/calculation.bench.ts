@@ -7,6 +7,7 @@
  * ones) goes through the segments: its newer-neighbour step, a run of four records and its own write.
  */
 import { afterAll, bench, describe } from 'vitest';
+import { BenchSamples } from '../dao/bench_samples';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { Global } from '../qmbt/global';
 import { Calculation } from './calculation';
@@ -14,7 +15,7 @@ import { DAY_MS, fillUp, readLog, openFreshStore } from './calculation_fixtures'
 
 const SIZES = [100, 1_000, 10_000] as const;
 const START = new Date(2020, 0, 1, 8).getTime();
-const samples = new Map<string, number[]>();
+const samples = new BenchSamples();
 
 /** An earlier fill-up with plausible stored figures (the totals read them). */
 function earlier(i: number, size: number): ConsumptionBean {
@@ -33,25 +34,6 @@ function earlier(i: number, size: number): ConsumptionBean {
     bean.lastFuelTime = bean.fuelTime - 3 * DAY_MS;
   }
   return bean;
-}
-
-function keep(key: string, ms: number): void {
-  const list = samples.get(key) ?? [];
-  list.push(ms);
-  samples.set(key, list);
-}
-
-async function timed(key: string, fn: () => Promise<unknown>): Promise<void> {
-  const start = performance.now();
-  await fn();
-  keep(key, performance.now() - start);
-}
-
-function median(values: number[] | undefined): number {
-  if (!values?.length) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 // The store behind Global.dbUtils is one at a time; each size fills a fresh one in its setup.
@@ -76,8 +58,8 @@ for (const size of SIZES) {
       const calculated = performance.now();
       await new Calculation().findDataAndCalculation(list, bean);
       const end = performance.now();
-      keep(`save ${size}`, end - start);
-      keep(`calc ${size}`, end - calculated);
+      samples.keep(`save ${size}`, end - start);
+      samples.keep(`calc ${size}`, end - calculated);
       await Global.dbUtils.deleteConsumption((await Global.dbUtils.queryLastConsumptionBean())!);
     };
     bench('save a fill-up: insert, read, calculate, write back, store', saveOne, {
@@ -94,11 +76,11 @@ describe('calculationCarData over 10,000 records', () => {
     await fill(10_000);
     records = await readLog();
   };
-  bench('with the records given', () => timed('totals data', () => Calculation.calculationCarData(0, { data: records })), {
+  bench('with the records given', () => samples.timed('totals data', () => Calculation.calculationCarData(0, { data: records })), {
     time: 1000,
     setup,
   });
-  bench('reading them from the store', () => timed('totals read', () => Calculation.calculationCarData(0)), {
+  bench('reading them from the store', () => samples.timed('totals read', () => Calculation.calculationCarData(0)), {
     time: 1000,
     setup,
   });
@@ -107,10 +89,10 @@ describe('calculationCarData over 10,000 records', () => {
 afterAll(() => {
   const lines = ['', 'median ms   save a fill-up (insert, read, calculate, write back, store)   of which calculate, write back, store'];
   for (const size of SIZES) {
-    lines.push(`${String(size).padStart(6)}      ${median(samples.get(`save ${size}`)).toFixed(3).padStart(10)}${median(samples.get(`calc ${size}`)).toFixed(3).padStart(60)}`);
+    lines.push(`${String(size).padStart(6)}      ${samples.median(`save ${size}`).toFixed(3).padStart(10)}${samples.median(`calc ${size}`).toFixed(3).padStart(60)}`);
   }
-  const ratio = (key: string) => (median(samples.get(`${key} 10000`)) / median(samples.get(`${key} 100`))).toFixed(1);
+  const ratio = (key: string) => (samples.median(`${key} 10000`) / samples.median(`${key} 100`)).toFixed(1);
   lines.push(`ratio 10000 / 100: save ${ratio('save')}x, of which calculate, write back, store ${ratio('calc')}x`);
-  lines.push(`calculationCarData over 10000 records: ${median(samples.get('totals data')).toFixed(3)} ms given, ${median(samples.get('totals read')).toFixed(3)} ms with the read`);
+  lines.push(`calculationCarData over 10000 records: ${samples.median('totals data').toFixed(3)} ms given, ${samples.median('totals read').toFixed(3)} ms with the read`);
   console.log(lines.join('\n'));
 });
