@@ -59,3 +59,13 @@ export async function docShot(page: Page, name: string): Promise<void> {
   mkdirSync(docs, { recursive: true });
   copyFileSync(path.join(SHOT_DIR, `${name}.png`), path.join(docs, `${name}.png`));
 }
+
+/** A phone-sized page of the app on its home screen, consent given on an earlier run. */
+export async function appAtHome(): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  const browser = await launch();
+  const { context, page } = await phone(browser);
+  await giveConsent(context);
+  await page.goto(APP_URL);
+  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+  return { browser, context, page };
+}

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, docShot, giveConsent, launch, phone } from './browser';
+import { appAtHome, docShot } from './browser';
 import { readPreference, storedRows } from './shell_store';
 
 // Vehicles through the running app and the peer's catalogue: the detail list, opened with the
@@ -8,15 +8,10 @@ import { readPreference, storedRows } from './shell_store';
 // catalogue picker, made current, given a fill-up, renamed, then deleted with its fill-up, which
 // hands the current mark back to the first.
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await phone(browser));
-  await giveConsent(context);
-  await page.goto(APP_URL);
-  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+  ({ browser, page } = await appAtHome());
 });
 afterAll(async () => { await browser?.close(); });
 

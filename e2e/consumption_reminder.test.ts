@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, giveConsent, launch, phone } from './browser';
+import { appAtHome } from './browser';
 import { readPreference } from './shell_store';
 
 // The consumption tab with the location permission refused and the backup reminder of a user
@@ -8,15 +8,10 @@ import { readPreference } from './shell_store';
 // toast; a start nine days after the last backup shows the reminder, whose backup hides it; a
 // trend period that ends before its start is refused; signing out hides the reminder.
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await phone(browser));
-  await giveConsent(context);
-  await page.goto(APP_URL);
-  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+  ({ browser, page } = await appAtHome());
 });
 afterAll(async () => { await browser?.close(); });
 

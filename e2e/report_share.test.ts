@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, docShot, giveConsent, launch, phone, shot, SHOT_DIR } from './browser';
+import { appAtHome, docShot, shot, SHOT_DIR } from './browser';
 import { storedRows } from './shell_store';
 
 // The trip report through the running app: two full-tank fill-ups entered in the form (the second
@@ -10,15 +10,10 @@ import { storedRows } from './shell_store';
 // line and shared (the browser without Web Share downloads the PNG); then a third, not full, whose
 // report has no computed consumption and answers its share button with 暂无数据.
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await phone(browser));
-  await giveConsent(context);
-  await page.goto(APP_URL);
-  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+  ({ browser, page } = await appAtHome());
 });
 afterAll(async () => { await browser?.close(); });
 
