@@ -12,7 +12,7 @@ import { AppColor } from '../qmbt/colors';
 import { log } from '../qmbt/log';
 import { NavigatorUtils, RouteName, routePath } from '../utils/navigator_utils';
 import { AddCarListState, CAR_TEXTS, carSubtitle } from './add_car_state';
-import { useScreenLifecycle } from './car_select_page';
+import { useScreenLifecycle } from '../blocs/base/use_screen_lifecycle';
 import './car_select_page.css';
 import './add_car_page.css';
 

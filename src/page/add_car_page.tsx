@@ -14,7 +14,8 @@ import { assetUrl } from '../qmbt/widget_ext';
 import { NavigatorUtils, RouteName, routePath, useRouteArguments } from '../utils/navigator_utils';
 import { showDateDialog } from '../widget/app_common_widget';
 import { AddCarState, CAR_TEXTS } from './add_car_state';
-import { usePopPage, useScreenLifecycle } from './car_select_page';
+import { useScreenLifecycle } from '../blocs/base/use_screen_lifecycle';
+import { usePopPage } from '../utils/use_pop_page';
 import './car_select_page.css';
 import './add_car_page.css';
 

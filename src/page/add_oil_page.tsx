@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AddBloc, oilTagOf } from '../blocs/add_bloc';
 import { BlocProvider, useBlocScope } from '../blocs/base/bloc_provider';
+import { useScreenLifecycle } from '../blocs/base/use_screen_lifecycle';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { moneyFormat } from '../qmbt/common_ext';
 import { showConfirmDialog } from '../qmbt/widget/common_dialog';
@@ -16,6 +17,7 @@ import { overlayHost } from '../qmbt/widget/overlay_host';
 import { Separator } from '../qmbt/widget/separator';
 import { assetUrl } from '../qmbt/widget_ext';
 import { NavigatorUtils, routePath, RouteName, useRouteArguments } from '../utils/navigator_utils';
+import { usePopPage } from '../utils/use_pop_page';
 import { showDateDialog } from '../widget/app_common_widget';
 import { formatAmountInput } from '../widget/num_input_format';
 import { SelectedPhotoView } from '../widget/photo/selected_photo_view';
@@ -173,33 +175,19 @@ function OilTagSheet({ bloc, current, onPick, onClose }: {
 
 function AddOilForm({ argument }: { argument: ConsumptionBean | undefined }): ReactNode {
   const router = useIonRouter();
-  // The router of the latest render: the navigation state it closes over changes as pages come and go.
-  const routerRef = useRef(router);
-  routerRef.current = router;
+  const close = usePopPage();
   const scope = useBlocScope();
   const [state] = useState(() => new AddOilState({
-    close: () => {
-      const r = routerRef.current;
-      if (r.canGoBack()) r.goBack();
-      else r.push(routePath(RouteName.home), 'root', 'replace');
-    },
+    close,
     confirm: (title, content) => showConfirmDialog(title, content),
   }));
   useSyncExternalStore(state.subscribe, state.getVersion);
 
-  // initData runs once, after the first frame. StrictMode mounts twice in development: the
-  // tear-down waits a task and is called off when the form mounts again.
-  const started = useRef(false);
-  const teardown = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(teardown.current);
-    if (!started.current) {
-      started.current = true;
-      void state.initData(BlocProvider.of(AddBloc, scope) ?? null, argument);
-    }
-    return () => { teardown.current = setTimeout(() => state.dispose(), 0); };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // initData runs once, after the first frame.
+  useScreenLifecycle(
+    () => void state.initData(BlocProvider.of(AddBloc, scope) ?? null, argument),
+    () => state.dispose(),
+  );
 
   const b = state.mBean;
   const t = ADD_OIL_TEXTS;

@@ -2,9 +2,9 @@
  * The vehicle catalogue picker: brands, series and models side by side (2 : 2 : 4). Tapping a model,
  * or a series without models, posts the pick and closes; the back key posts nothing.
  */
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BlocProvider, useBlocScope } from '../blocs/base/bloc_provider';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
 import type { ValueNotifier } from '../blocs/base/value_notifier';
@@ -15,43 +15,12 @@ import type { DispositionBean } from '../qmbt/bean/disposition_bean';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { NormalStreamBuilder } from '../qmbt/widget/stream/normal_stream_builder';
 import { RouteName, routePath } from '../utils/navigator_utils';
+import { usePopPage } from '../utils/use_pop_page';
 import type { CatalogueChoice } from './car_select_state';
 import { CarSelectState, dispositionText } from './car_select_state';
 import './car_select_page.css';
 
 const TITLE = '选择车辆';
-
-/** Leaves the calling screen: back when there is a page below, else to home. */
-export function usePopPage(): () => void {
-  const router = useIonRouter();
-  // The router of the latest render: the navigation state it closes over changes as pages come and go.
-  const ref = useRef(router);
-  ref.current = router;
-  return useRef(() => {
-    const r = ref.current;
-    if (r.canGoBack()) r.goBack();
-    else r.push(routePath(RouteName.home), 'root', 'replace');
-  }).current;
-}
-
-/**
- * Runs `start` once after the first frame and `dispose` when the screen goes. StrictMode mounts
- * twice in development: the disposal waits a task and is called off when the screen mounts again.
- */
-export function useScreenLifecycle(start: () => void, dispose: () => void): void {
-  const started = useRef(false);
-  const teardown = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The functions of the first render: they act on state objects made once per screen.
-  const [first] = useState({ start, dispose });
-  useEffect(() => {
-    clearTimeout(teardown.current);
-    if (!started.current) {
-      started.current = true;
-      first.start();
-    }
-    return () => { teardown.current = setTimeout(() => first.dispose(), 0); };
-  }, [first]);
-}
 
 function Row({ text, size, chosen, onClick }: { text: string; size: number; chosen: boolean; onClick: () => void }): ReactNode {
   return (

@@ -5,7 +5,7 @@
  */
 import { IonCheckbox, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { useBaseState } from '../blocs/base/base_state';
 import { LoginBloc } from '../blocs/login_bloc';
@@ -15,7 +15,8 @@ import { UrlManager } from '../qmbt/http/url_manager';
 import { log } from '../qmbt/log';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { assetUrl } from '../qmbt/widget_ext';
-import { NavigatorUtils, RouteName, routePath } from '../utils/navigator_utils';
+import { NavigatorUtils, RouteName } from '../utils/navigator_utils';
+import { usePopPage } from '../utils/use_pop_page';
 import { handleResponse, initWX, loginWX } from './login_state';
 import './login_page.css';
 
@@ -38,12 +39,10 @@ export function LoginPage(): ReactNode {
   const open = useRef(true);
   const [, setVersion] = useState(0);
 
-  const close = () => {
-    if (!open.current) return;
-    const r = routerRef.current;
-    if (r.canGoBack()) r.goBack();
-    else r.push(routePath(RouteName.home), 'root', 'replace');
-  };
+  const pop = usePopPage();
+  const close = useCallback(() => {
+    if (open.current) pop();
+  }, [pop]);
 
   const bloc = useBaseState(LoginBloc);
 
@@ -61,8 +60,8 @@ export function LoginPage(): ReactNode {
       subscription.current?.();
       subscription.current = null;
     };
-    // close reads the router through its ref, so the effect runs once.
-  }, []);
+    // close is stable, so the effect runs once.
+  }, [close]);
 
   const onWeChat = () => {
     void loginWX(getWeChat(), {

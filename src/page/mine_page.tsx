@@ -5,10 +5,11 @@
 import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import type { UserInfo } from '../qmbt/bean/user';
 import { showConfirmDialog } from '../qmbt/widget/common_dialog';
 import { assetUrl } from '../qmbt/widget_ext';
+import { useScreenLifecycle } from '../blocs/base/use_screen_lifecycle';
 import { NavigatorUtils } from '../utils/navigator_utils';
 import type { MineItem } from './mine_state';
 import { MINE_TEXTS, MineState } from './mine_state';
@@ -79,17 +80,7 @@ export function MinePage(): ReactNode {
   }));
   useSyncExternalStore(state.subscribe, state.getVersion);
 
-  // Set up once; StrictMode's second mount calls the tear-down off.
-  const started = useRef(false);
-  const teardown = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(teardown.current);
-    if (!started.current) {
-      started.current = true;
-      state.initState();
-    }
-    return () => { teardown.current = setTimeout(() => state.dispose(), 0); };
-  }, [state]);
+  useScreenLifecycle(() => state.initState(), () => state.dispose());
 
   return (
     <IonContent className="home-tab-page mine-page">
