@@ -1,0 +1,27 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import './widget.css';
+
+interface PageHeaderProps {
+  title: ReactNode;
+  /** Where the back arrow leads when there is no page to go back to. */
+  defaultHref?: string;
+  /** Buttons at the end of the bar; without them a spacer keeps the title centred. */
+  end?: ReactNode;
+  /** Replaces the back arrow (a search field's own arrow, say). */
+  start?: ReactNode;
+  toolbarClassName?: string;
+}
+
+/** The app bar of a pushed screen: back arrow, centred title, optional end buttons. */
+export function PageHeader({ title, defaultHref = '/home', end, start, toolbarClassName }: PageHeaderProps): ReactNode {
+  return (
+    <IonHeader>
+      <IonToolbar className={toolbarClassName}>
+        <IonButtons slot="start">{start ?? <IonBackButton defaultHref={defaultHref} text="" />}</IonButtons>
+        <IonTitle className="ion-text-center">{title}</IonTitle>
+        <IonButtons slot="end">{end ?? <span className="qm-toolbar-spacer" />}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
