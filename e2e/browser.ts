@@ -69,3 +69,12 @@ export async function appAtHome(): Promise<{ browser: Browser; context: BrowserC
   await page.locator('.home-page').waitFor({ timeout: 15_000 });
   return { browser, context, page };
 }
+
+/** Waits until the page `#id` shows and its transition has ended (no Ionic animation still running). */
+export async function settled(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}:not(.ion-page-hidden)`).waitFor();
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(sel);
+    return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+  }, `#${id}`);
+}

@@ -21,6 +21,7 @@ import { ScreenUtil } from '../qmbt/screen_util';
 import type { SpUtils } from '../qmbt/sp';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { assetUrl } from '../qmbt/widget_ext';
+import { RouteName, routePath } from '../utils/navigator_utils';
 import { checkUpdate } from '../utils/update_check';
 import { FancyFab } from '../widget/fancy_fab';
 import { ConsumptionPage } from './consumption_page';
@@ -123,6 +124,10 @@ export function HomePage(): ReactNode {
 
   useIonViewDidEnter(() => {
     cancelBack.current?.();
+    cancelBack.current = null;
+    // The end of the transition back to home can come after the next page was pushed already (a
+    // quick tap); guarding then would put a history entry of that page under it.
+    if (window.location.pathname !== routePath(RouteName.home)) return;
     cancelBack.current = appLifecycle().guardBackPress(() => onBackRef.current());
   });
   useIonViewWillLeave(() => {
