@@ -14,6 +14,23 @@ function readDocumentTitle(frame: HTMLIFrameElement): string | null {
   }
 }
 
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/**
+ * The framed page runs its script but may not navigate the app. A page of another origin keeps its
+ * own origin (its storage and cookies); one of the app's own origin runs without it, since a
+ * same-origin page with script could lift its own sandbox.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  let origin: string;
+  try {
+    origin = new URL(url, appOrigin).origin;
+  } catch {
+    return SANDBOX;
+  }
+  return origin === appOrigin || origin === 'null' ? SANDBOX : `${SANDBOX} allow-same-origin`;
+}
+
 /** A web page in the app: the title from the arguments, or the first loaded page's own title. */
 export function WebViewPage(): ReactNode {
   const args = useRouteArguments<Partial<WebViewArguments>>();
@@ -49,6 +66,7 @@ export function WebViewPage(): ReactNode {
       <IonContent scrollY={false}>
         {url !== null && (
           <iframe ref={frame} className="web-view-frame" src={url} title={title ?? ''}
+            sandbox={frameSandbox(url, window.location.origin)}
             onLoad={() => { if (frame.current) offerTitle(readDocumentTitle(frame.current)); }} />
         )}
       </IonContent>
