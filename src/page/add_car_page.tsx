@@ -78,7 +78,9 @@ export function AddCarPage(): ReactNode {
           <label className="car-form-row">
             <span className="car-form-label">{t.name}<span className="car-form-star"> *</span></span>
             <input className="car-form-name" name="carName" type="text" placeholder={t.nameHint} autoComplete="off"
-              value={state.nameText} onChange={(e) => state.onNameChanged(e.currentTarget.value)} />
+              value={state.nameText}
+              onChange={(e) => state.onNameChanged(e.currentTarget.value, { composing: (e.nativeEvent as InputEvent).isComposing })}
+              onCompositionEnd={(e) => state.onNameChanged(e.currentTarget.value)} />
           </label>
           <Dashes />
           <TapRow name="brand" label={t.brand} value={car.carBrand} hint={t.brandHint} onTap={openCatalogue} />

@@ -102,6 +102,18 @@ describe('vehicle form: add and edit', () => {
     expect(limitName('🚗🚗🚗🚗🚗🚗🚗🚗🚗🚗🚗')).toBe('🚗'.repeat(10));
   });
 
+  it('cuts the name only once the input method has committed its text', () => {
+    const { state } = form();
+    // Pinyin being composed after nine characters: the letters stay in the field as typed.
+    state.onNameChanged('一二三四五六七八九jia', { composing: true });
+    expect(state.nameText).toBe('一二三四五六七八九jia');
+    state.onNameChanged('一二三四五六七八九家用', { composing: true });
+    expect(state.nameText).toBe('一二三四五六七八九家用');
+    state.onNameChanged('一二三四五六七八九家用');
+    expect(state.nameText).toBe('一二三四五六七八九家');
+    expect(state.car.carName).toBe('一二三四五六七八九家');
+  });
+
   it('edits the passed object in place; a date pick keeps the catalogue, a catalogue pick replaces all six', async () => {
     await addCar('老车');
     const [car] = await Global.dbUtils.findCarList();

@@ -150,9 +150,13 @@ export class AddCarState extends Observable {
     this.notify();
   }
 
-  onNameChanged(text: string): void {
-    this.nameText = limitName(text);
-    this.car.carName = this.nameText;
+  /**
+   * Every change of the name field. While an input method is still composing, its text is shown
+   * whole (cutting it would break the composition); the cut at 10 comes with the committed text.
+   */
+  onNameChanged(text: string, { composing = false }: { composing?: boolean } = {}): void {
+    this.nameText = composing ? text : limitName(text);
+    this.car.carName = limitName(text);
     this.notify();
   }
 

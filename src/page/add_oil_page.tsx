@@ -137,10 +137,8 @@ function OilTagSheet({ bloc, current, onPick, onClose }: {
 }): ReactNode {
   const [open, setOpen] = useState(true);
   const picked = useRef<string | null>(null);
-  const height = 1 / 1.7;
   return (
-    <IonModal isOpen={open} className="oil-tag-sheet" initialBreakpoint={height} breakpoints={[0, height]}
-      handle={false}
+    <IonModal isOpen={open} className="qm-bottom-sheet oil-tag-sheet" handle={false}
       onDidDismiss={() => {
         if (picked.current !== null) onPick(picked.current);
         onClose();

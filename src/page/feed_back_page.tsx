@@ -79,6 +79,12 @@ export function FeedBackPage(): ReactNode {
   const page = useRef(1);
   const mounted = useRef(true);
   const refresher = useRef<HTMLIonRefresherElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  // Counts the messages sent here: each one is scrolled into view once it is drawn.
+  const [sent, setSent] = useState(0);
+  useEffect(() => {
+    if (sent > 0) void content.current?.scrollToBottom(200);
+  }, [sent]);
 
   async function load(refresh: boolean, done?: () => Promise<void> | void): Promise<void> {
     const asked = page.current;
@@ -132,6 +138,7 @@ export function FeedBackPage(): ReactNode {
     showSuccess(FEEDBACK_TEXTS.sent);
     setMessages((current) => [...current, new ChatItem(0, text)]);
     setInput('');
+    setSent((n) => n + 1);
   }
 
   return (
@@ -143,7 +150,7 @@ export function FeedBackPage(): ReactNode {
           <IonButtons slot="end"><span className="feedback-toolbar-spacer" /></IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="feedback-messages">
+      <IonContent ref={content} className="feedback-messages">
         <IonRefresher ref={refresher} slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>

@@ -42,6 +42,7 @@ export function GalleryPicker({ gallery, request, onCameraPhoto, onClose }: {
   };
 
   const takePhoto = async () => {
+    if (picked.length >= MAX_PHOTOS) return;
     const item = await gallery.takePhoto();
     if (!item) return;
     onCameraPhoto(item);
@@ -72,7 +73,7 @@ export function GalleryPicker({ gallery, request, onCameraPhoto, onClose }: {
         </button>
       </div>
       <div className="gallery-picker-grid">
-        <button type="button" className="gallery-cell gallery-camera-tile" aria-label="camera"
+        <button type="button" className="gallery-cell gallery-camera-tile" aria-label="camera" disabled={full}
           onClick={() => void takePhoto().catch((e: unknown) => log.e('GalleryPicker', e))}>
           <IonIcon icon={camera} style={{ fontSize: 42 }} />
         </button>
