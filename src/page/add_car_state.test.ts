@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarBean } from '../bean/car_bean';
 import { CAR_ID_KEY } from '../dao/db_utils';
 import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { Global } from '../qmbt/global';
 import { toastStore } from '../qmbt/toast_store';
 import { enterLog, useFreshStore } from '../utils/calculation_fixtures';
-import { ADD_CAR_EVENT, AddCarListState, AddCarState, CAR_TEXTS, carSubtitle, limitName } from './add_car_state';
+import { AddCarListState, AddCarState, CAR_TEXTS, carSubtitle, limitName } from './add_car_state';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 async function settle(): Promise<void> {
@@ -74,7 +75,7 @@ describe('vehicle form: add and edit', () => {
     state.add();
     expect(close).toHaveBeenCalledOnce();
     await settle();
-    expect(heard).toEqual([ADD_CAR_EVENT]);
+    expect(heard).toEqual([TextEvent.addCar]);
     const list = await Global.dbUtils.findCarList();
     expect(list.map((c) => c.carName)).toEqual(['默认车辆', '第二辆车']);
     expect(list[1].carGetTime).toBe(new Date(2024, 4, 3, 9, 30).getTime());
@@ -92,7 +93,7 @@ describe('vehicle form: add and edit', () => {
     await settle();
     expect(close).toHaveBeenCalledTimes(stored ? 1 : 0);
     expect((await Global.dbUtils.findCarList()).length).toBe(stored ? 1 : 0);
-    expect(heard).toEqual(stored ? [ADD_CAR_EVENT] : []);
+    expect(heard).toEqual(stored ? [TextEvent.addCar] : []);
     if (!stored) expect(lastToast()).toMatchObject({ text: CAR_TEXTS.nameHint, kind: 'plain' });
   });
 
@@ -195,7 +196,7 @@ describe('vehicle form: delete', () => {
     expect(host.confirm).toHaveBeenCalledWith(CAR_TEXTS.deleteTitle, CAR_TEXTS.deleteContent);
     expect(close).toHaveBeenCalledOnce();
     await settle();
-    expect(heard).toEqual([ADD_CAR_EVENT]);
+    expect(heard).toEqual([TextEvent.addCar]);
     expect((await Global.dbUtils.findCarList()).map((c) => c.carName)).toEqual(['一']);
     expect(await Global.spUtils.getStorage(CAR_ID_KEY)).toBe(1);
     expect(await fillUpsOf(1)).toBe(1);
@@ -216,7 +217,7 @@ describe('vehicle form: delete', () => {
     await state.delete();
     await settle();
     expect(await Global.spUtils.getStorage(CAR_ID_KEY)).toBe(second.id);
-    expect(heard).toEqual(['选择车辆', ADD_CAR_EVENT]);
+    expect(heard).toEqual(['选择车辆', TextEvent.addCar]);
     expect(await fillUpsOf(first.id)).toBe(0);
     expect(list.currentId.value).toBe(second.id);
     expect(list.carList.map((c) => c.carName)).toEqual(['二']);

@@ -8,15 +8,14 @@
 import { ValueNotifier } from '../blocs/base/value_notifier';
 import { CarBean } from '../bean/car_bean';
 import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { isNotEmpty, showError, showToast } from '../qmbt/common_ext';
 import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
-import { SELECT_CAR_EVENT } from '../widget/dialog';
 
 const TAG = 'AddCarPage';
 
-export const ADD_CAR_EVENT = '添加车辆';
 export const NAME_MAX_LENGTH = 10;
 
 export const CAR_TEXTS = {
@@ -79,9 +78,9 @@ export class AddCarListState extends Observable {
 
   start(): void {
     this.stopEvents = Global.eventBus.on(String, (e) => {
-      if (e.data === ADD_CAR_EVENT) void this.quiet(this.getData());
+      if (e.data === TextEvent.addCar) void this.quiet(this.getData());
       // Deleting the current vehicle hands the mark to another one.
-      else if (e.data === SELECT_CAR_EVENT) void this.quiet(this.initSelect());
+      else if (e.data === TextEvent.selectCar) void this.quiet(this.initSelect());
     });
     void this.quiet(this.getData());
     void this.quiet(this.initSelect());
@@ -101,7 +100,7 @@ export class AddCarListState extends Observable {
   async select(car: CarBean): Promise<void> {
     this.currentId.value = car.id ?? 0;
     await Global.spUtils.setStorage(Constant.carId, car.id);
-    Global.eventBus.fire(new EventBean<string>(SELECT_CAR_EVENT));
+    Global.eventBus.fire(new EventBean<string>(TextEvent.selectCar));
   }
 
   dispose(): void {
@@ -172,7 +171,7 @@ export class AddCarState extends Observable {
     }
     Global.dbUtils.operationCarBean(this.car, this.isEdit ? 1 : 0)
       .catch((error: unknown) => log.w(TAG, 'saving the vehicle failed', error));
-    Global.eventBus.fire(new EventBean<string>(ADD_CAR_EVENT));
+    Global.eventBus.fire(new EventBean<string>(TextEvent.addCar));
     this.host.close();
   }
 
@@ -195,9 +194,9 @@ export class AddCarState extends Observable {
     const next = list.find((c) => c.id !== id);
     if (current === id && next) {
       await Global.spUtils.setStorage(Constant.carId, next.id);
-      Global.eventBus.fire(new EventBean<string>(SELECT_CAR_EVENT));
+      Global.eventBus.fire(new EventBean<string>(TextEvent.selectCar));
     }
-    Global.eventBus.fire(new EventBean<string>(ADD_CAR_EVENT));
+    Global.eventBus.fire(new EventBean<string>(TextEvent.addCar));
     this.host.close();
   }
 

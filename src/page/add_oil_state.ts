@@ -11,6 +11,7 @@ import type { AddBloc } from '../blocs/add_bloc';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
 import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { getDate, isNotEmpty, moneyFormat, showError, showToast } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
@@ -19,7 +20,6 @@ import { PhotoMixin } from '../widget/photo/photo_mixin';
 import { savePicture } from '../widget/photo/save_picture';
 import type { Gallery } from '../platform/gallery';
 
-export const REFRESH_EVENT = '数据刷新';
 export const DEFAULT_HINT = '请输入';
 export const LAST_MILEAGE_PREFIX = '上一次 ';
 export const OVER_PAY_TIP = '实付金额高于机显金额,请检查是否输入错误';
@@ -381,7 +381,7 @@ export class AddOilState {
   }
 
   private finish(): void {
-    Global.eventBus.fire(new EventBean<string>(REFRESH_EVENT));
+    Global.eventBus.fire(new EventBean<string>(TextEvent.refresh));
     this.host.close();
   }
 

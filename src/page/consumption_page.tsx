@@ -13,6 +13,7 @@ import { useValueListenable } from '../blocs/base/use_value_notifier';
 import { ValueNotifier } from '../blocs/base/value_notifier';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import type { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { User } from '../qmbt/bean/user';
 import { AppColor } from '../qmbt/colors';
 import { moneyFormat, showSuccess, showToast } from '../qmbt/common_ext';
@@ -26,13 +27,10 @@ import { LocationHelper, LocationInfo } from '../utils/location_helper';
 import { NavigatorUtils } from '../utils/navigator_utils';
 import { defaultPeriod } from '../widget/app_common_widget';
 import { showCitySelector } from '../widget/city_selector/city_selector';
-import { SELECT_CAR_EVENT, selectCar } from '../widget/dialog';
-import { ADD_CAR_EVENT } from './add_car_state';
-import { REFRESH_EVENT } from './add_oil_state';
+import { selectCar } from '../widget/dialog';
 import { _OilPriceChart, _TrendLineChart } from './consumption_charts';
 import type { ReminderState } from './consumption_state';
 import { checkReminder } from './consumption_state';
-import { LOGOUT_EVENT } from './mine_state';
 import './consumption_page.css';
 
 export const CONSUMPTION_TEXTS = {
@@ -113,16 +111,16 @@ export function ConsumptionPage(): ReactNode {
       const cancel = Global.eventBus.on(String, (event: EventBean<string>) => {
         const found = blocRef.current;
         switch (event.data) {
-          case ADD_CAR_EVENT:
+          case TextEvent.addCar:
             found?.loadCarData().catch(warn('loading the vehicles failed'));
             break;
-          case REFRESH_EVENT:
+          case TextEvent.refresh:
             found?.update(warn('reloading failed'));
             break;
-          case SELECT_CAR_EVENT:
+          case TextEvent.selectCar:
             if (found) reloadAfterCarChange(found);
             break;
-          case LOGOUT_EVENT:
+          case TextEvent.logout:
             void checkRef.current().catch(warn('the backup check failed'));
             break;
           default:

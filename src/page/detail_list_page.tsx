@@ -3,8 +3,7 @@
  * the totals on top. Each row folds on its own; a reload (refresh or vehicle change) reads the rows
  * anew, so every row is unfolded again.
  */
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar,
-  useIonRouter } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { caretDown, caretUp, checkmark, chevronDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { memo, useReducer, useRef, useState } from 'react';
@@ -13,6 +12,7 @@ import { BlocProvider } from '../blocs/base/bloc_provider';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
 import { DetailListBloc, SortCondition } from '../blocs/detail_list_bloc';
 import type { ConsumptionBean } from '../bean/consumption_bean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { AppColor } from '../qmbt/colors';
 import { moneyFormat } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
@@ -23,11 +23,9 @@ import { Separator } from '../qmbt/widget/separator';
 import { assetUrl } from '../qmbt/widget_ext';
 import type { NavContext } from '../utils/navigator_utils';
 import { NavigatorUtils, RouteName, routePath } from '../utils/navigator_utils';
-import { SELECT_CAR_EVENT, selectCar } from '../widget/dialog';
+import { selectCar } from '../widget/dialog';
 import { DropDownMenu, DropDownMenuController } from '../widget/drop_down_menu';
-import { REFRESH_EVENT } from './add_oil_state';
-import { amountTexts, DETAIL_TEXTS, flagsText, oilTagText, plainDigits, reportTexts, rowParts, setText,
-  yearText } from './detail_list_rows';
+import { amountTexts, DETAIL_TEXTS, flagsText, oilTagText, plainDigits, reportTexts, rowParts, setText, yearText } from './detail_list_rows';
 import './detail_list_page.css';
 
 export { SortCondition };
@@ -199,8 +197,8 @@ export function DetailListPage(): ReactNode {
       const subscriptions = [Global.eventBus.on(String, (event) => {
         const b = blocRef.current;
         if (!b) return;
-        if (event.data === REFRESH_EVENT) void b.getAllData();
-        else if (event.data === SELECT_CAR_EVENT) {
+        if (event.data === TextEvent.refresh) void b.getAllData();
+        else if (event.data === TextEvent.selectCar) {
           void b.loadCarData();
           void b.getAllData();
         }

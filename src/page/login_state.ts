@@ -18,7 +18,6 @@ const TAG = 'LoginPage';
 export const WX_SCOPE = 'snsapi_userinfo';
 /** The state the request sends; a response carrying any other is not ours. */
 export const WX_STATE = 'wechat_sdk_demo_test';
-export const LOGIN_SUCCESS = TextEvent.loginSuccess;
 export const LOGIN_FAILED = '登录失败';
 
 /** Registers with WeChat; subscribes to its responses only when the screen is still open then. */
@@ -81,7 +80,7 @@ export async function handleResponse(response: WeChatResponse, close: () => void
     return;
   }
   User.getInstance().setUser(info);
-  showSuccess(LOGIN_SUCCESS);
+  showSuccess(TextEvent.loginSuccess);
   Global.eventBus.fire(new EventBean<string>(TextEvent.loginSuccess));
   close();
 }

@@ -8,6 +8,7 @@ import { CHANNEL_NAME, MethodChannel } from '../platform/native_channel';
 import { shareText } from '../platform/share';
 import { BaseConfig } from '../qmbt/bean/base_config';
 import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import type { UserInfo } from '../qmbt/bean/user';
 import { User } from '../qmbt/bean/user';
 import { dismissLoading, getDate, isNotEmpty, showError, showLoading, showSuccess, showToast } from '../qmbt/common_ext';
@@ -16,10 +17,8 @@ import { DeviceInfo } from '../qmbt/deviceInfo';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
 import { Backups, LAST_REMARK_TIME_KEY } from '../utils/backups';
-import { LOGIN_SUCCESS } from './login_state';
 
 const TAG = 'MinePage';
-export const LOGOUT_EVENT = '退出登录';
 /** The backup time's pattern: the hour on the 12-hour clock, as the app has always shown it. */
 export const BACKUP_TIME_PATTERN = 'yyyy-MM-dd hh:mm:ss';
 
@@ -86,7 +85,7 @@ export class MineState {
     if (current) this.userInfo = current;
     void this.loadItem().catch((e: unknown) => log.w(TAG, 'loading the rows failed', e));
     this.subscription = Global.eventBus.on(String, (event) => {
-      if (event.data !== LOGIN_SUCCESS) return;
+      if (event.data !== TextEvent.loginSuccess) return;
       const user = User.getInstance().userInfo;
       if (!user) return;
       this.isLogin = true;
@@ -210,7 +209,7 @@ export class MineState {
     showSuccess(isCancel ? MINE_TEXTS.cancelDone : MINE_TEXTS.logoutDone);
     this.isLogin = false;
     void this.loadItem().catch((e: unknown) => log.w(TAG, 'loading the rows failed', e));
-    Global.eventBus.fire(new EventBean<string>(LOGOUT_EVENT));
+    Global.eventBus.fire(new EventBean<string>(TextEvent.logout));
     this.rebuild();
   }
 
