@@ -211,7 +211,7 @@ describe('vehicle form: delete', () => {
     states.push(list);
     list.start();
     const heard = await heardTexts();
-    expect(list.currentId.value).toBe(first.id);
+    expect(list.currentId).toBe(first.id);
     const { state } = form(true);
     state.loadArgument(first);
     await state.delete();
@@ -219,7 +219,7 @@ describe('vehicle form: delete', () => {
     expect(await Global.spUtils.getStorage(CAR_ID_KEY)).toBe(second.id);
     expect(heard).toEqual(['选择车辆', TextEvent.addCar]);
     expect(await fillUpsOf(first.id)).toBe(0);
-    expect(list.currentId.value).toBe(second.id);
+    expect(list.currentId).toBe(second.id);
     expect(list.carList.map((c) => c.carName)).toEqual(['二']);
   });
 });
@@ -234,14 +234,14 @@ describe('vehicle list', () => {
     list.start();
     await settle();
     expect(list.carList.map((c) => c.carName)).toEqual(['一', '二']);
-    expect(list.currentId.value).toBe(2);
+    expect(list.currentId).toBe(2);
 
     const { state } = form();
     state.onNameChanged('三');
     state.add();
     await settle();
     expect(list.carList.map((c) => c.carName)).toEqual(['一', '二', '三']);
-    expect(list.currentId.value).toBe(2);
+    expect(list.currentId).toBe(2);
   });
 
   it('makes a vehicle current: holder at once, then car_id, then 选择车辆 (again for the current one)', async () => {
@@ -253,7 +253,7 @@ describe('vehicle list', () => {
     await settle();
     const heard = await heardTexts();
     const done = list.select(list.carList[1]);
-    expect(list.currentId.value).toBe(2);
+    expect(list.currentId).toBe(2);
     await done;
     expect(await Global.spUtils.getStorage(CAR_ID_KEY)).toBe(2);
     await list.select(list.carList[1]);
@@ -268,7 +268,7 @@ describe('vehicle list', () => {
     states.push(list);
     list.start();
     await settle();
-    expect(list.currentId.value).toBe(0);
+    expect(list.currentId).toBe(0);
     expect(list.carList.length).toBe(1);
   });
 

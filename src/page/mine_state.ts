@@ -3,6 +3,7 @@
  * rows, backup and restore with their overlay and dialogs, sign-out and account cancellation
  * (both only forget the user here; no server is told), and the restore after a sign-in.
  */
+import { Notifier } from '../blocs/base/notifier';
 import { isAndroid } from '../platform/device';
 import { CHANNEL_NAME, MethodChannel } from '../platform/native_channel';
 import { shareText } from '../platform/share';
@@ -67,19 +68,29 @@ export interface MineDeps {
   goAboutPage(): void;
 }
 
-export class MineState {
+export class MineState extends Notifier {
   items: MineItem[] = [];
   readonly channel = new MethodChannel(CHANNEL_NAME);
   isLogin = false;
   private subscription: (() => void) | null = null;
   userInfo: UserInfo | null = User.getInstance().userInfo;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  /** The head's name for a profile without a nickname: "用户" and the time the head was last rebuilt. */
+  fallbackName = `${MINE_TEXTS.userPrefix}${Date.now()}`;
+  constructor(private deps: MineDeps) {
+    super();
+  }
 
-  constructor(private readonly deps: MineDeps) {}
+  /** The screen hands over its dialogs and navigation again whenever its router changes. */
+  setDeps(deps: MineDeps): void {
+    this.deps = deps;
+  }
 
-  /** Set-up: the flag from the signed-in user, the rows, and the restore after a sign-in. */
-  initState(): void {
+  /**
+   * Set-up: the flag from the signed-in user, the rows, and the restore after a sign-in. The
+   * returned function ends the subscription.
+   */
+  initState(): () => void {
+    this.subscription?.();
     const current = User.getInstance().userInfo;
     this.isLogin = current !== null;
     if (current) this.userInfo = current;
@@ -94,6 +105,7 @@ export class MineState {
       void this.asyncUserData();
       this.rebuild();
     });
+    return () => this.dispose();
   }
 
   dispose(): void {
@@ -219,15 +231,8 @@ export class MineState {
     this.rebuild();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
-  };
-
-  readonly getVersion = (): number => this.version;
-
   private rebuild(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.fallbackName = `${MINE_TEXTS.userPrefix}${Date.now()}`;
+    this.notify();
   }
 }
