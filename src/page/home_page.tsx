@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { CarBean } from '../bean';
 import { BlocProvider } from '../blocs/base/bloc_provider';
+import { useLatest } from '../blocs/base/use_latest';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import type { DbUtils } from '../dao/db_utils';
 import { appLifecycle } from '../platform/app_lifecycle';
@@ -80,6 +81,21 @@ export async function startUp(
   }
 }
 
+let started: Promise<void> | null = null;
+
+/**
+ * The home screen's set-up belongs to the run of the app, not to a mount of the screen (StrictMode
+ * mounts it twice, and a second first-run check would add a second "默认车辆"): the silent update
+ * check and the start-up task start once, beside each other, neither waiting for the other.
+ */
+function startOnce(): Promise<void> {
+  if (!started) {
+    checkUpdate().catch((e: unknown) => log.w('HomePage', 'update check failed', e));
+    started = startUp();
+  }
+  return started;
+}
+
 /** Decides a back press: true when it leaves the app, else the press starts a new window. */
 export function backPressLeaves(last: number | null, now: number): boolean {
   return last !== null && now - last <= EXIT_WINDOW_MS;
@@ -90,17 +106,14 @@ export function HomePage(): ReactNode {
   const [loaded, setLoaded] = useState(false);
   const [tabViews] = useState(makeTabViews);
   const lastBack = useRef<number | null>(null);
-  const started = useRef(false);
   const cancelBack = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // The silent update check runs beside the start-up task; neither waits for the other.
-    checkUpdate().catch((e: unknown) => log.w('HomePage', 'update check failed', e));
-    startUp()
-      .then(() => setLoaded(true))
+    let live = true;
+    startOnce()
+      .then(() => { if (live) setLoaded(true); })
       .catch((e: unknown) => log.e('HomePage', 'start-up failed', e));
+    return () => { live = false; };
   }, []);
 
   useEffect(() => {
@@ -119,8 +132,7 @@ export function HomePage(): ReactNode {
     lastBack.current = now;
     showToast(EXIT_HINT);
   };
-  const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
+  const onBackRef = useLatest(onBack);
 
   useIonViewDidEnter(() => {
     cancelBack.current?.();

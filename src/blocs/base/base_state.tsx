@@ -5,10 +5,11 @@
  * when the screen leaves; the view model itself is disposed by its provider, never here.
  */
 import type { ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ProgressSpinner } from '../../qmbt/widget/progress_spinner';
 import type { BlocBase, BlocType } from './bloc_base';
 import { BlocProvider, useBlocScope } from './bloc_provider';
+import { useLatest } from './use_latest';
 
 export interface BaseStateHooks<B extends BlocBase> {
   stateLoad?: () => void | (() => void);
@@ -19,19 +20,22 @@ export interface BaseStateHooks<B extends BlocBase> {
 export function useBaseState<B extends BlocBase>(type: BlocType<B>, hooks: BaseStateHooks<B> = {}): B | undefined {
   const scope = useBlocScope();
   const [bloc, setBloc] = useState<B | undefined>(undefined);
-  const hooksRef = useRef(hooks);
-  hooksRef.current = hooks;
-  const loaded = useRef(false);
+  const hooksRef = useLatest(hooks);
 
-  useLayoutEffect(() => hooksRef.current.stateLoad?.() ?? undefined, []);
+  useLayoutEffect(() => hooksRef.current.stateLoad?.() ?? undefined, [hooksRef]);
 
+  // After the first frame has been committed: look the view model up, run widgetLoaded, rebuild. A
+  // trial unmount (StrictMode) before then calls it off, so widgetLoaded runs once per screen.
   useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    const found = BlocProvider.of(type, scope);
-    hooksRef.current.widgetLoaded?.(found);
-    setBloc(found);
-  }, [type, scope]);
+    let live = true;
+    void Promise.resolve().then(() => {
+      if (!live) return;
+      const found = BlocProvider.of(type, scope);
+      hooksRef.current.widgetLoaded?.(found);
+      setBloc(found);
+    });
+    return () => { live = false; };
+  }, [type, scope, hooksRef]);
 
   return bloc;
 }

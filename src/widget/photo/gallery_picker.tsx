@@ -28,10 +28,17 @@ export function GalleryPicker({ gallery, request, onCameraPhoto, onClose }: {
   const [open, setOpen] = useState(true);
 
   const reload = useCallback(async () => {
-    setItems(await gallery.list());
+    const list = await gallery.list();
+    setItems(list);
   }, [gallery]);
 
-  useEffect(() => { reload().catch((e: unknown) => log.e('GalleryPicker', e)); }, [reload]);
+  useEffect(() => {
+    let live = true;
+    gallery.list()
+      .then((list) => { if (live) setItems(list); })
+      .catch((e: unknown) => log.e('GalleryPicker', e));
+    return () => { live = false; };
+  }, [gallery]);
 
   const isPicked = (item: GalleryItem) => picked.some((p) => p.id === item.id);
   const full = picked.length >= MAX_PHOTOS;
