@@ -125,7 +125,7 @@ describe('catalogue picker', () => {
     await settle();
     const vw = (brands[0] as { bname: string }[])[0];
     state.brandItemClick(vw as never);
-    expect(state.brand.value).toEqual({ id: 1, name: '大众' });
+    expect(state.brand).toEqual({ id: 1, name: '大众' });
     await settle();
     state.modelItemClick((series[1] as CarModelBean[])[0]);
     await settle();
