@@ -25,6 +25,7 @@ function form(opts: { confirm?: boolean | undefined; gallery?: MemoryGallery } =
   // The upload reads the files through the run's gallery, so the test's one is put in place.
   setGallery(gallery);
   const state = new AddOilState(host, gallery);
+  state.start();
   forms.push(state);
   return { state, closed, host, gallery };
 }

@@ -8,6 +8,7 @@
  * arithmetic does not run that field's handler.
  */
 import type { AddBloc } from '../blocs/add_bloc';
+import { Notifier } from '../blocs/base/notifier';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
 import { EventBean } from '../qmbt/bean/EventBusBean';
@@ -61,7 +62,7 @@ function newRecord(): ConsumptionBean {
   return new ConsumptionBean();
 }
 
-export class AddOilState {
+export class AddOilState extends Notifier {
   mBean: ConsumptionBean = newRecord();
   isEdit = false;
   openedFuelTime = 0;
@@ -83,36 +84,29 @@ export class AddOilState {
 
   readonly photos: PhotoMixin;
 
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  private readonly stationSubscription: () => void;
+  private stationSubscription: (() => void) | null = null;
   private busy = false;
   private overPayCount = 0;
 
   constructor(private readonly host: AddOilHost, gallery?: Gallery) {
+    super();
     this.photos = new PhotoMixin(() => this.redraw(), gallery);
+  }
+
+  /** While the form is shown: hears the station screen's pick. The returned function is the tear-down. */
+  start(): () => void {
+    this.stationSubscription?.();
     this.stationSubscription = Global.eventBus.on(GasBean, (event) => this.onStation(event.data));
+    this.photos.attach();
+    return () => this.dispose();
   }
 
   // --- redraws -------------------------------------------------------------------------------
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
-  };
-
-  readonly getVersion = (): number => this.version;
 
   /** Redraws the form; the odometer field then shows the record's whole reading. */
   redraw(): void {
     if (this.mBean.mileage !== 0) this.mileageText = String(this.mBean.mileage);
     this.notify();
-  }
-
-  /** Shows a field's own text as typed, without redrawing the form from the record. */
-  private notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   // --- opening -------------------------------------------------------------------------------
@@ -364,9 +358,9 @@ export class AddOilState {
 
   /** Tear-down: stop hearing stations, drop the photo selection. */
   dispose(): void {
-    this.stationSubscription();
+    this.stationSubscription?.();
+    this.stationSubscription = null;
     this.photos.dispose();
-    this.listeners.clear();
   }
 
   /** Remembers a station picked on the station screen, once per name; the save does not wait. */
