@@ -8,6 +8,7 @@ import { caretDown, caretUp, checkmark, chevronDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { memo, useReducer, useRef, useState } from 'react';
 import { useBaseState } from '../blocs/base/base_state';
+import { useLatest } from '../blocs/base/use_latest';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
 import { DetailListBloc, SortCondition } from '../blocs/detail_list_bloc';
@@ -92,6 +93,11 @@ function FilterHeader({ bloc, open }: { bloc: DetailListBloc; open: boolean }): 
   );
 }
 
+/** Folds or unfolds a row; the record keeps the flag, so a reload of the list keeps it too. */
+function toggleExpand(bean: ConsumptionBean): void {
+  bean.isExpand = !bean.isExpand;
+}
+
 /** One fill-up; it redraws alone when folded or unfolded. */
 const RecordItem = memo(function RecordItem({ bean, router }: { bean: ConsumptionBean; router: NavContext }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -104,7 +110,7 @@ const RecordItem = memo(function RecordItem({ bean, router }: { bean: Consumptio
   );
   return (
     <div className="detail-item" data-id={bean.id ?? undefined} data-expanded={bean.isExpand}>
-      <div className="detail-head" onClick={() => { bean.isExpand = !bean.isExpand; redraw(); }}>
+      <div className="detail-head" onClick={() => { toggleExpand(bean); redraw(); }}>
         <div className="detail-line-box">{line(bean.isExpand ? null : IMAGES.oil)}</div>
         <Lcd className="detail-date">{bean.getTime()}</Lcd>
         <div className="detail-head-middle">
@@ -187,8 +193,7 @@ function CarName({ bloc }: { bloc: DetailListBloc }): ReactNode {
 /** Route "DetailListPage"; its view model comes from the route's provider. */
 export function DetailListPage(): ReactNode {
   const router = useIonRouter();
-  const routerRef = useRef<NavContext>(router);
-  routerRef.current = router;
+  const routerRef = useLatest<NavContext>(router);
   const [menuController] = useState(() => new DropDownMenuController());
   const blocRef = useRef<DetailListBloc | undefined>(undefined);
 
