@@ -3,7 +3,7 @@
  * the totals on top. Each row folds on its own; a reload (refresh or vehicle change) reads the rows
  * anew, so every row is unfolded again.
  */
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { caretDown, caretUp, checkmark, chevronDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { memo, useReducer, useRef, useState } from 'react';
@@ -22,8 +22,9 @@ import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { Separator } from '../qmbt/widget/separator';
 import { assetUrl } from '../qmbt/widget_ext';
+import { PageHeader } from '../qmbt/widget/page_header';
 import type { NavContext } from '../utils/navigator_utils';
-import { NavigatorUtils, RouteName, routePath } from '../utils/navigator_utils';
+import { NavigatorUtils, RouteName } from '../utils/navigator_utils';
 import { selectCar } from '../widget/dialog';
 import { DropDownMenu, DropDownMenuController } from '../widget/drop_down_menu';
 import { amountTexts, DETAIL_TEXTS, flagsText, oilTagText, plainDigits, reportTexts, rowParts, setText, yearText } from './detail_list_rows';
@@ -223,17 +224,11 @@ export function DetailListPage(): ReactNode {
 
   return (
     <IonPage id="detail-list-page">
-      <IonHeader>
-        <IonToolbar className="detail-toolbar">
-          <IonButtons slot="start"><IonBackButton defaultHref={routePath(RouteName.home)} text="" /></IonButtons>
-          <IonTitle><Title bloc={bloc} router={nav} /></IonTitle>
-          <IonButtons slot="end">
-            <button type="button" className="detail-add" onClick={() => NavigatorUtils.goAddOilPage(nav)}>
-              {DETAIL_TEXTS.add}
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader toolbarClassName="detail-toolbar" title={<Title bloc={bloc} router={nav} />} end={(
+        <button type="button" className="detail-add" onClick={() => NavigatorUtils.goAddOilPage(nav)}>
+          {DETAIL_TEXTS.add}
+        </button>
+      )} />
       <IonContent scrollY={false} className="detail-content">
         {bloc ? <DetailBody bloc={bloc} menuController={menuController} nav={nav} /> : <ProgressSpinner />}
       </IonContent>

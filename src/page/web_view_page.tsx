@@ -1,9 +1,10 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { WebViewArguments } from '../utils/navigator_utils';
 import { RouteName, useRouteArguments } from '../utils/navigator_utils';
 import './web_view_page.css';
+import { PageHeader } from '../qmbt/widget/page_header';
 
 /** The title a loaded page reports: read directly on the same origin, else posted by the page itself. */
 function readDocumentTitle(frame: HTMLIFrameElement): string | null {
@@ -56,13 +57,7 @@ export function WebViewPage(): ReactNode {
 
   return (
     <IonPage id="web-view-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start"><IonBackButton defaultHref="/home" text="" /></IonButtons>
-          <IonTitle className="ion-text-center">{title ?? ''}</IonTitle>
-          <IonButtons slot="end"><span className="web-view-toolbar-spacer" /></IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title ?? ''} />
       <IonContent scrollY={false}>
         {url !== null && (
           <iframe ref={frame} className="web-view-frame" src={url} title={title ?? ''}

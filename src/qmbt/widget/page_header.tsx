@@ -11,12 +11,14 @@ interface PageHeaderProps {
   /** Replaces the back arrow (a search field's own arrow, say). */
   start?: ReactNode;
   toolbarClassName?: string;
+  /** On the header element (Ionic's "ion-no-border", say). */
+  headerClassName?: string;
 }
 
 /** The app bar of a pushed screen: back arrow, centred title, optional end buttons. */
-export function PageHeader({ title, defaultHref = '/home', end, start, toolbarClassName }: PageHeaderProps): ReactNode {
+export function PageHeader({ title, defaultHref = '/home', end, start, toolbarClassName, headerClassName }: PageHeaderProps): ReactNode {
   return (
-    <IonHeader>
+    <IonHeader className={headerClassName}>
       <IonToolbar className={toolbarClassName}>
         <IonButtons slot="start">{start ?? <IonBackButton defaultHref={defaultHref} text="" />}</IonButtons>
         <IonTitle className="ion-text-center">{title}</IonTitle>
