@@ -72,6 +72,14 @@ describe('form details', () => {
   });
 
   it('a sent feedback message is scrolled into view', async () => {
+    // Answered here, so the peer's request log (which other files count) stays as it was.
+    await page.route(/\/appapi\/feedback(List)?\?/, (route) => {
+      const headers = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' };
+      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers });
+      const results = Array.from({ length: 10 }, (_, i) => ({ type: i % 2, content: `第${i + 1}条` }));
+      const data = route.request().url().includes('feedbackList') ? { results } : '';
+      return route.fulfill({ headers, json: { code: 1, msg: 'success', data } });
+    });
     await page.goBack();
     await settled(page, 'add-car-list-page');
     await page.goBack();
