@@ -155,6 +155,16 @@ describe('the gas-station screen', () => {
     await expect.poll(async () => Math.abs((await markers().first().boundingBox())!.x - firstMarker!.x)).toBeLessThan(3);
   });
 
+  it('zooming the map is a camera stop as well', async () => {
+    const before = (await searches()).length;
+    const scale = () => mapTab().locator('.leaflet-control-scale-line').textContent();
+    const wide = await scale();
+    const box = (await mapTab().locator('.qm-map-view').boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height * 0.75);
+    await expect.poll(async () => (await searches()).length).toBe(before + 1);
+    expect(await scale()).not.toBe(wide);
+  });
+
   it('a marker opens its sheet, and "选择" closes the screen and fills the form\'s station row', async () => {
     await (await topmostMarker()).click();
     const sheet = page.locator('.map-marker-sheet');
