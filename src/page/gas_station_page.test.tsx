@@ -55,6 +55,7 @@ afterEach(async () => {
   setLocationService(undefined);
   setMapEngineFactory(undefined);
   peer().setFailure(null);
+  peer().setDelay(null);
 });
 
 const wait = (ms = 60) => act(async () => { await new Promise((r) => setTimeout(r, ms)); });
@@ -138,18 +139,28 @@ describe('the gas-station screen', () => {
     expect(searches() - before).toBe(1);
   });
 
-  it('the map tab opened first is made at the fixed start and gets the markers of its own search', async () => {
+  it('the map tab opened first is made at the fixed start, then once more at the fix with the markers of its own search', async () => {
+    // The search is held back, so the map is shown before its answer comes.
+    peer().setDelay(200, { path: 'around', times: 1 });
     await render();
     await fix();
     await tap(tab('油站地图'));
-    await wait(150);
+    expect(maps.filter((m) => !m.destroyed).map((m) => m.options.initialCameraPosition.target))
+      .toEqual([{ latitude: 39.909187, longitude: 116.397451 }]);
+    await wait(300);
     const live = maps.filter((m) => !m.destroyed);
     expect(live).toHaveLength(1);
-    expect(live[0].options.initialCameraPosition.target).toMatchObject({ latitude: 39.909187, longitude: 116.397451 });
+    expect(live[0].options.initialCameraPosition.target).toMatchObject({ latitude: 31.23593, longitude: 121.48054 });
     expect(live[0].markers.length).toBeGreaterThan(3);
+    // The nearby tab's later search replaces the markers on the same map.
+    await tap(tab('在你附近'));
+    await wait(150);
+    await tap(tab('油站地图'));
+    expect(maps.filter((m) => !m.destroyed)).toEqual(live);
+    expect(live[0].markers.length).toBe(cardNames('在你附近').length);
   });
 
-  it('a tapped row closes the screen and then posts the station', async () => {
+  it('a tapped row closes the screen and then posts the station, once', async () => {
     await Global.dbUtils.insertGasBean(Object.assign(new GasBean(), { id: 'B9', name: '记住的站', address: '外滩1号', pname: '上海市' }));
     await render();
     await fix();
@@ -157,7 +168,9 @@ describe('the gas-station screen', () => {
       .find((e) => e.querySelector('.gas-station-item-name')?.textContent === '记住的站')!;
     expect(row.querySelector('.gas-station-item-place')?.textContent).toBe('上海市外滩1号');
     expect(row.querySelector('.gas-station-item-distance')).toBeNull();
-    await tap(row);
+    // A second tap before the screen has gone neither closes the form below nor picks again.
+    await act(async () => { (row as HTMLElement).click(); (row as HTMLElement).click(); });
+    await wait();
     expect(picked.map((s) => s.name)).toEqual(['记住的站']);
   });
 });

@@ -36,6 +36,7 @@ export class GasStationState extends Notifier {
   location: LocationInfo | null = null;
   private helper: LocationHelper | null = null;
   bloc: GasStationBloc | null = null;
+  private picked = false;
 
   constructor(private readonly close: () => void) {
     super();
@@ -84,8 +85,13 @@ export class GasStationState extends Notifier {
     this.notify();
   }
 
-  /** Closes the screen, then hands the station to the refuelling form below. */
+  /**
+   * Closes the screen, then hands the station to the refuelling form below. Only the first pick
+   * counts: a second tap before the screen has gone would close the form under it as well.
+   */
   pick(station: GasBean): void {
+    if (this.picked) return;
+    this.picked = true;
     this.close();
     Global.eventBus.fire(new EventBean<GasBean>(station));
   }

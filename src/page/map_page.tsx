@@ -68,7 +68,7 @@ export function MapPage({ bloc, onPick }: StationTabProps): ReactNode {
         <button type="submit" className="map-search-go" aria-label="搜索"><IonIcon icon={search} /></button>
       </form>
       <div className="map-page-body">
-        <MapView initialCameraPosition={state.cameraPosition} markers={markers} myLocation={myLocation}
+        <MapView key={state.mapGeneration} initialCameraPosition={state.cameraPosition} markers={markers} myLocation={myLocation}
           myLocationIcon={MY_LOCATION_ICON}
           onCameraMoveEnd={(camera) => { state.updateMark(camera.target).catch(warn('the map search failed')); }} />
         {state.searchList.length > 0 ? (

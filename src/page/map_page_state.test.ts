@@ -52,13 +52,15 @@ describe('the map tab', () => {
     bloc.location = FIX;
     await bloc.getNearStation(FIX.longitude!, FIX.latitude!);
     const before = searches().length;
-    make().start();
+    const generation = make().mapGeneration;
+    state.start();
     await settle();
     expect(searches().length).toBe(before);
     expect(state.stations.map((s) => s.name)).toEqual(bloc.gasList.map((s) => s.name));
     expect(state.stations).not.toBe(bloc.gasList);
     expect(state.cameraPosition.target).toEqual(new LatLng(31.23593, 121.48054));
     expect(state.markers.size).toBe(state.stations.length);
+    expect(state.mapGeneration).toBe(generation);
     // Each station knows its marker, and a tap on it opens that station's sheet.
     const [id] = [...state.markers.keys()];
     state.markers.get(id)!.onTap(id);
@@ -73,7 +75,10 @@ describe('the map tab', () => {
     const first = state.stations.length;
     expect(first).toBeGreaterThan(3);
     expect(state.markers.size).toBe(first);
+    // The map view made at the fixed start is made once more, at the fix, and only once.
+    expect(state.mapGeneration).toBe(1);
     await bloc.getNearStation(FIX.longitude!, FIX.latitude!);
+    expect(state.mapGeneration).toBe(1);
     expect(state.stations.length).toBe(first);
     expect(state.markers.size).toBe(first);
     expect(new Set(state.stations.map((s) => s.markerId)).size).toBe(first);

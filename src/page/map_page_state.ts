@@ -51,6 +51,8 @@ export class MapPageState extends Notifier {
   /** The markers, by marker id. */
   markers = new Map<string, MapMarker>();
   cameraPosition: CameraPosition = INITIAL_CAMERA;
+  /** Changes when the map view is to be made anew with `cameraPosition`. */
+  mapGeneration = 0;
   /** The results of the last keyword search; while it holds stations they show in place of the map. */
   searchList: GasBean[] = [];
   private cancelLocation: (() => void) | null = null;
@@ -100,8 +102,13 @@ export class MapPageState extends Notifier {
     });
   }
 
-  /** Centres the camera of the next map view on the location and makes the markers anew. */
+  /**
+   * Centres the camera of the next map view on the location and makes the markers anew. A map view
+   * made at the fixed start (the tab searched itself) is made anew once, at the location: the
+   * stations are around the user, not around the fixed start.
+   */
   initMap(location: LocationInfo): void {
+    if (this.cameraPosition === INITIAL_CAMERA) this.mapGeneration++;
     this.cameraPosition = {
       target: new LatLng(location.getLatitudeDouble(), location.getLongitudeDouble()), zoom: 14, bearing: 0, tilt: 0,
     };
