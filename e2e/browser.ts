@@ -60,10 +60,18 @@ export async function docShot(page: Page, name: string): Promise<void> {
   copyFileSync(path.join(SHOT_DIR, `${name}.png`), path.join(docs, `${name}.png`));
 }
 
-/** A phone-sized page of the app on its home screen, consent given on an earlier run. */
-export async function appAtHome(): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+/**
+ * A phone-sized page of the app on its home screen, consent given on an earlier run; with
+ * `geolocation`, the location permission granted at that position.
+ */
+export async function appAtHome({ geolocation }: { geolocation?: { longitude: number; latitude: number } } = {}):
+Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   const browser = await launch();
   const { context, page } = await phone(browser);
+  if (geolocation) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(geolocation);
+  }
   await giveConsent(context);
   await page.goto(APP_URL);
   await page.locator('.home-page').waitFor({ timeout: 15_000 });
