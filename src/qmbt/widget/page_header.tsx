@@ -13,10 +13,14 @@ interface PageHeaderProps {
   toolbarClassName?: string;
   /** On the header element (Ionic's "ion-no-border", say). */
   headerClassName?: string;
+  /** Shown under the bar inside the header (a tab bar, say). */
+  bottom?: ReactNode;
 }
 
 /** The app bar of a pushed screen: back arrow, centred title, optional end buttons. */
-export function PageHeader({ title, defaultHref = '/home', end, start, toolbarClassName, headerClassName }: PageHeaderProps): ReactNode {
+export function PageHeader({
+  title, defaultHref = '/home', end, start, toolbarClassName, headerClassName, bottom,
+}: PageHeaderProps): ReactNode {
   return (
     <IonHeader className={headerClassName}>
       <IonToolbar className={toolbarClassName}>
@@ -24,6 +28,7 @@ export function PageHeader({ title, defaultHref = '/home', end, start, toolbarCl
         <IonTitle className="ion-text-center">{title}</IonTitle>
         <IonButtons slot="end">{end ?? <span className="qm-toolbar-spacer" />}</IonButtons>
       </IonToolbar>
+      {bottom}
     </IonHeader>
   );
 }
