@@ -6,7 +6,7 @@
  */
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { GasBean } from '../bean/gas_bean';
 import { BlocProvider, useBlocScope } from '../blocs/base/bloc_provider';
 import { useNotifier } from '../blocs/base/use_notifier';
@@ -36,7 +36,7 @@ export function NearGoingStationPage({ bloc, onPick }: StationTabProps): ReactNo
 
 /** "在你附近": the stations around the fix the view model has, or around the first fix to come. */
 export function NearByStationPage({ bloc, onPick }: StationTabProps): ReactNode {
-  const [listening] = useState(() => ({ cancel: null as (() => void) | null }));
+  const listening = useRef<(() => void) | null>(null);
   useScreenLifecycle(() => {
     const search = (fix: LocationInfo) => {
       bloc.getNearStation(fix.longitude ?? '', fix.latitude ?? '').catch(warn('the nearby search failed'));
@@ -45,13 +45,13 @@ export function NearByStationPage({ bloc, onPick }: StationTabProps): ReactNode 
       search(bloc.location);
       return;
     }
-    listening.cancel = Global.eventBus.on(LocationInfo, (event) => {
+    listening.current = Global.eventBus.on(LocationInfo, (event) => {
       if (!event.data) return;
-      listening.cancel?.();
-      listening.cancel = null;
+      listening.current?.();
+      listening.current = null;
       search(event.data);
     });
-  }, () => listening.cancel?.());
+  }, () => listening.current?.());
   return <NormalStreamBuilder stream={bloc.gasStream} builder={(list) => <StationList list={list} onPick={onPick} />} />;
 }
 
