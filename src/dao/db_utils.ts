@@ -97,6 +97,8 @@ export class DbUtils {
    */
   async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
     while (this.replacing) await this.replacing.catch(() => undefined);
+    // Another tab's copy would store over the replaced file.
+    if (!(await (this.tabLock ?? getTabLock()).tryAcquire())) throw new DatabaseInUseError();
     const replacing = (async () => {
       await this.closeDatabase();
       await this.store().write(DATABASE_NAME, bytes);
