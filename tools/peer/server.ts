@@ -61,6 +61,8 @@ export interface Peer {
   /** Every request received, oldest first (preflights excluded). */
   requests: ReceivedRequest[];
   setFailure(failure: Failure | null, options?: FailureOptions): void;
+  /** Holds the answers of requests whose path contains `path` (all when absent) for `ms`; 0 ends it. */
+  setDelay(ms: number, path?: string): void;
   /** Registers a signed-in user under a token of the caller's choosing. */
   addUser(token: string, profile?: Record<string, unknown>): PeerUser;
   close(): Promise<void>;
@@ -148,6 +150,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
   const settings = peerSettings(options);
   const host = options.host ?? '127.0.0.1';
   let failure: { what: Failure; path?: string; left?: number } | null = null;
+  let delay: { ms: number; path?: string } | null = null;
   const requests: ReceivedRequest[] = [];
   const state: PeerState = {
     config: { hprat: '5', shareurl: '', goodMessge: '喜欢就给个好评吧' },
@@ -233,6 +236,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
 
     if (path.startsWith('/__peer/')) return control(res, path, query);
     requests.push({ method, path, query, parts });
+    if (delay && (!delay.path || path.includes(delay.path))) await new Promise((r) => setTimeout(r, delay?.ms));
     const failing = takeFailure(path);
     if (failing) return answerFailure(res, failing);
     return route(res, method, path, query, files);
@@ -254,6 +258,10 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
       return json(res, { ok: true });
     }
     if (path === '/__peer/requests') return json(res, requests);
+    if (path === '/__peer/delay') {
+      peer.setDelay(Number(query.ms ?? 0), query.path || undefined);
+      return json(res, { ok: true });
+    }
     send(res, 404, 'text/plain; charset=utf-8', 'not found');
   }
 
@@ -416,6 +424,9 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     settings, state, requests,
     setFailure(what, opts = {}) {
       failure = what ? { what, path: opts.path, left: opts.times } : null;
+    },
+    setDelay(ms, path) {
+      delay = ms > 0 ? { ms, path } : null;
     },
     addUser(token, profile) {
       const user = { token, profile: profileFor(++userSeq, profile) };
