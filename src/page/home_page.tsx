@@ -46,7 +46,7 @@ type StartUpFailure = 'unreadable' | 'inUse';
 function StartUpErrorView({ failure, onRetry }: { failure: StartUpFailure; onRetry: () => void }): ReactNode {
   const t = START_UP_TEXTS;
   return (
-    <div className="home-start-error" role="alert" data-failure={failure}>
+    <div className="home-start-error" data-failure={failure}>
       <img src={assetUrl('res/images/error.png')} width={80} height={50} alt="" />
       <div className="home-start-error-title">{failure === 'inUse' ? t.inUse : t.unreadable}</div>
       <div className="home-start-error-hint">{failure === 'inUse' ? t.inUseHint : t.unreadableHint}</div>
@@ -83,18 +83,32 @@ function makeTabViews(): ReactNode[] {
   ];
 }
 
-/** First run: exactly one vehicle "默认车辆" and "car_id" = 1; then the stored user, if any. */
+/**
+ * First run: exactly one vehicle "默认车辆" and "car_id" = 1; then the stored user, if any. A
+ * database that fails to open fails the task, but only after the user is signed in again, so that
+ * the mine tab can restore a backup.
+ */
 export async function startUp(
   { dbUtils, spUtils }: { dbUtils: DbUtils; spUtils: SpUtils } = { dbUtils: Global.dbUtils, spUtils: Global.spUtils },
 ): Promise<void> {
-  const cars = await dbUtils.findCarList();
-  if (cars.length === 0) {
-    const car = new CarBean();
-    car.carName = Constant.defaultCarName;
-    await dbUtils.operationCarBean(car, 0);
-    // 1 whatever id the store gave the new row.
-    await spUtils.setStorage(Constant.carId, 1);
+  let failure: { error: unknown } | null = null;
+  try {
+    const cars = await dbUtils.findCarList();
+    if (cars.length === 0) {
+      const car = new CarBean();
+      car.carName = Constant.defaultCarName;
+      await dbUtils.operationCarBean(car, 0);
+      // 1 whatever id the store gave the new row.
+      await spUtils.setStorage(Constant.carId, 1);
+    }
+  } catch (error) {
+    failure = { error };
   }
+  await restoreUser(spUtils);
+  if (failure) throw failure.error;
+}
+
+async function restoreUser(spUtils: SpUtils): Promise<void> {
   const stored = await spUtils.getStorage(Constant.user);
   if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
     try {

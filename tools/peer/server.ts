@@ -234,7 +234,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
       }
     }
 
-    if (path.startsWith('/__peer/')) return control(res, path, query);
+    if (path.startsWith('/__peer/')) return control(res, path, query, raw);
     requests.push({ method, path, query, parts });
     if (delay && (!delay.path || path.includes(delay.path))) await new Promise((r) => setTimeout(r, delay?.ms));
     const failing = takeFailure(path);
@@ -242,7 +242,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     return route(res, method, path, query, files);
   }
 
-  function control(res: ServerResponse, path: string, query: Record<string, string>): void {
+  function control(res: ServerResponse, path: string, query: Record<string, string>, body: Buffer): void {
     if (path === '/__peer/failure') {
       const mode = query.mode ?? '';
       if (mode === '' || mode === 'none') peer.setFailure(null);
@@ -258,6 +258,14 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
       return json(res, { ok: true });
     }
     if (path === '/__peer/requests') return json(res, requests);
+    if (path === '/__peer/backup') {
+      // The request's body becomes the stored backup of the user signed in with `token`.
+      const user = userOf(query);
+      if (!user) return refuse(res, 10001, '请先登录');
+      const id = Number(user.profile.id);
+      state.backups.set(id, { id, bytes: new Uint8Array(body), name: `${id}-${Date.now()}-peer.zip`, createTime: Math.floor(Date.now() / 1000) });
+      return json(res, { ok: true });
+    }
     if (path === '/__peer/delay') {
       peer.setDelay(Number(query.ms ?? 0), query.path || undefined);
       return json(res, { ok: true });
