@@ -78,7 +78,7 @@ export async function signIn(page: Page): Promise<string> {
 
 /** Makes `archive` the stored backup, at the peer, of the user signed in with `token`. */
 export async function serveBackup(token: string, archive: Uint8Array): Promise<void> {
-  const res = await fetch(`${PEER_URL}__peer/backup?token=${encodeURIComponent(token)}`, { method: 'POST', body: archive });
+  const res = await fetch(`${PEER_URL}__peer/backup?token=${encodeURIComponent(token)}`, { method: 'POST', body: archive as BodyInit });
   expect(res.ok).toBe(true);
 }
 
