@@ -61,9 +61,9 @@ export class DbUtils {
       this.database = null;
       this.dao = null;
     }
-    if (this.dao) return Promise.resolve(this.dao);
     // Waits outside `opening`: the replacement itself waits for an opening that began before it.
     if (this.replacing) return this.replacing.catch(() => undefined).then(() => this.getDao());
+    if (this.dao) return Promise.resolve(this.dao);
     if (this.closing) return this.closing.catch(() => undefined).then(() => this.getDao());
     this.opening ??= (async () => {
       if (!(await (this.tabLock ?? getTabLock()).tryAcquire())) throw new DatabaseInUseError();
@@ -97,9 +97,9 @@ export class DbUtils {
    */
   async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
     while (this.replacing) await this.replacing.catch(() => undefined);
-    // Another tab's copy would store over the replaced file.
-    if (!(await (this.tabLock ?? getTabLock()).tryAcquire())) throw new DatabaseInUseError();
     const replacing = (async () => {
+      // Another tab's copy would store over the replaced file.
+      if (!(await (this.tabLock ?? getTabLock()).tryAcquire())) throw new DatabaseInUseError();
       await this.closeDatabase();
       await this.store().write(DATABASE_NAME, bytes);
     })();
