@@ -61,8 +61,8 @@ export interface Peer {
   /** Every request received, oldest first (preflights excluded). */
   requests: ReceivedRequest[];
   setFailure(failure: Failure | null, options?: FailureOptions): void;
-  /** Holds the answers of requests whose path contains `path` (all when absent) for `ms`; 0 ends it. */
-  setDelay(ms: number, path?: string): void;
+  /** Holds the answers of matching requests back by `ms` (none when null), so requests overlap. */
+  setDelay(ms: number | null, options?: FailureOptions): void;
   /** Registers a signed-in user under a token of the caller's choosing. */
   addUser(token: string, profile?: Record<string, unknown>): PeerUser;
   close(): Promise<void>;
@@ -150,7 +150,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
   const settings = peerSettings(options);
   const host = options.host ?? '127.0.0.1';
   let failure: { what: Failure; path?: string; left?: number } | null = null;
-  let delay: { ms: number; path?: string } | null = null;
+  let delay: { ms: number; path?: string; left?: number } | null = null;
   const requests: ReceivedRequest[] = [];
   const state: PeerState = {
     config: { hprat: '5', shareurl: '', goodMessge: '喜欢就给个好评吧' },
@@ -192,6 +192,13 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     const what = failure.what;
     if (failure.left !== undefined && --failure.left <= 0) failure = null;
     return what;
+  }
+
+  function takeDelay(path: string): number {
+    if (!delay || (delay.path && !path.includes(delay.path))) return 0;
+    const ms = delay.ms;
+    if (delay.left !== undefined && --delay.left <= 0) delay = null;
+    return ms;
   }
 
   function answerFailure(res: ServerResponse, what: Failure): void {
@@ -236,7 +243,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
 
     if (path.startsWith('/__peer/')) return control(res, path, query, raw);
     requests.push({ method, path, query, parts });
-    if (delay && (!delay.path || path.includes(delay.path))) await new Promise((r) => setTimeout(r, delay?.ms));
+    const wait = takeDelay(path);
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const failing = takeFailure(path);
     if (failing) return answerFailure(res, failing);
     return route(res, method, path, query, files);
@@ -264,10 +272,6 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
       if (!user) return refuse(res, 10001, '请先登录');
       const id = Number(user.profile.id);
       state.backups.set(id, { id, bytes: new Uint8Array(body), name: `${id}-${Date.now()}-peer.zip`, createTime: Math.floor(Date.now() / 1000) });
-      return json(res, { ok: true });
-    }
-    if (path === '/__peer/delay') {
-      peer.setDelay(Number(query.ms ?? 0), query.path || undefined);
       return json(res, { ok: true });
     }
     send(res, 404, 'text/plain; charset=utf-8', 'not found');
@@ -433,8 +437,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     setFailure(what, opts = {}) {
       failure = what ? { what, path: opts.path, left: opts.times } : null;
     },
-    setDelay(ms, path) {
-      delay = ms > 0 ? { ms, path } : null;
+    setDelay(ms, opts = {}) {
+      delay = ms ? { ms, path: opts.path, left: opts.times } : null;
     },
     addUser(token, profile) {
       const user = { token, profile: profileFor(++userSeq, profile) };
