@@ -71,7 +71,7 @@ describe('photos of a signed-in user', () => {
 
   it('reopened, both show from the server; one added, one removed, saved: the kept row and the new upload', async () => {
     const before = await pictures();
-    await page.locator('.home-page [data-action="detail"]').click();
+    await page.locator('.home-tab[data-tab="0"] [data-action="detail"]').click();
     await list().locator('.detail-item').first().waitFor({ timeout: 15_000 });
     await openEdit(10_000);
     await expect.poll(() => strip().locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))

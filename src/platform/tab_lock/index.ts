@@ -6,11 +6,13 @@ export type { TabLock } from './tab_lock';
 export { DatabaseInUseError } from './tab_lock';
 export { MemoryTabLocks, SOLE_TAB } from './memory_tab_lock';
 
-let current: TabLock | undefined;
+/** Kept on the page, so every script of one page (the app and a test's probe) shares its hold. */
+const PAGE_KEY = Symbol.for('qmbt.tabLock');
 
 /** This page's hold on the database: Web Locks where the browser has them, else the only tab. */
 export function getTabLock(): TabLock {
+  const page = globalThis as { [PAGE_KEY]?: TabLock };
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  current ??= locks ? new WebTabLock(locks) : SOLE_TAB;
-  return current;
+  page[PAGE_KEY] ??= locks ? new WebTabLock(locks) : SOLE_TAB;
+  return page[PAGE_KEY];
 }
