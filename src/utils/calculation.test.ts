@@ -331,6 +331,21 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'an unrecorded newer neighbour sharing the flag is not written, so its period is not moved either',
+    log: {
+      A: { day: 0, km: 10000, litres: 40, price: 8, full: true },
+      U: { day: 10, km: 10600, litres: 30, price: 7, full: true, unrecorded: true },
+      M: { day: 5, km: 10300, litres: 27, price: 7, full: true },
+    },
+    last: { enter: 'M' },
+    writes: ['M'],
+    stored: {
+      A: UNCOMPUTED,
+      U: UNCOMPUTED,
+      M: { oilConsumption: 9, avgPrice: 0.72, mileageOffSet: 300, oilValueOffSet: 27, oilPay: 216, drivingDays: 6, tips: '', lastFuelTime: day(0) },
+    },
+  },
+  {
     name: 'the oldest record sharing a flag with its newer neighbour is not written; the newer one gets the pair’s figure',
     log: {
       A: { day: 10, km: 10500, litres: 40, price: 7, full: true },
