@@ -19,7 +19,7 @@ import { log } from '../qmbt/log';
 import { Calculation } from '../utils/calculation';
 import { PhotoMixin } from '../widget/photo/photo_mixin';
 import { savePicture } from '../widget/photo/save_picture';
-import type { Gallery } from '../platform/gallery';
+import type { Gallery, GalleryItem } from '../platform/gallery';
 
 export const DEFAULT_HINT = '请输入';
 export const LAST_MILEAGE_PREFIX = '上一次 ';
@@ -87,6 +87,10 @@ export class AddOilState extends Notifier {
   private stationSubscription: (() => void) | null = null;
   private busy = false;
   private overPayCount = 0;
+  /** The actual-pay text is above the pump amount: the record still holds the last accepted pay. */
+  private overPaid = false;
+  /** The form has gone: a save that ends afterwards must not close the screen now on top. */
+  private disposed = false;
 
   constructor(private readonly host: AddOilHost, gallery?: Gallery) {
     super();
@@ -95,6 +99,7 @@ export class AddOilState extends Notifier {
 
   /** While the form is shown: hears the station screen's pick. The returned function is the tear-down. */
   start(): () => void {
+    this.disposed = false;
     this.stationSubscription?.();
     this.stationSubscription = Global.eventBus.on(GasBean, (event) => this.onStation(event.data));
     this.photos.attach();
@@ -160,6 +165,7 @@ export class AddOilState extends Notifier {
     const b = this.mBean;
     b.actualPay = amount;
     this.actualPayText = moneyFormat(amount);
+    this.overPaid = false;
     b.discountPay = 0;
     if (b.oilValue !== 0) b.actualPrice = b.actualPay / b.oilValue;
   }
@@ -213,10 +219,11 @@ export class AddOilState extends Notifier {
     const b = this.mBean;
     const x = text === '' ? 0 : readDecimal(text);
     if (x > b.oilPayPrice) {
-      this.overPayKey = ++this.overPayCount;
-      this.redraw();
+      this.overPaid = true;
+      this.showOverPay();
       return;
     }
+    this.overPaid = false;
     b.actualPay = x;
     b.discountPay = b.oilPayPrice - x;
     if (b.oilValue !== 0) b.actualPrice = b.actualPay / b.oilValue;
@@ -262,6 +269,11 @@ export class AddOilState extends Notifier {
     this.redraw();
   }
 
+  private showOverPay(): void {
+    this.overPayKey = ++this.overPayCount;
+    this.redraw();
+  }
+
   /** The snack bar's close icon or its 60 s ran out. */
   dismissOverPay(): void {
     if (this.overPayKey === null) return;
@@ -278,6 +290,9 @@ export class AddOilState extends Notifier {
     if (b.oilValue === 0) { showToast(CHECK_MESSAGES.oilValue); return false; }
     if (b.oilPrice === 0) { showToast(CHECK_MESSAGES.oilPrice); return false; }
     if (b.oilPayPrice === 0) { showToast(CHECK_MESSAGES.oilPayPrice); return false; }
+    // The field shows more than the pump amount while the record holds an earlier amount: storing
+    // either would store an amount the user did not confirm.
+    if (this.overPaid) { this.showOverPay(); return false; }
     if (b.actualPay === 0) { showToast(CHECK_MESSAGES.actualPay); return false; }
     return true;
   }
@@ -288,9 +303,11 @@ export class AddOilState extends Notifier {
    */
   async addOrUpdate(): Promise<void> {
     if (this.busy || !this.check()) return;
+    // The photos as they are at the tap: leaving the form while the save runs must not change them.
+    const photos = [...this.photos.selectedPhotos];
     this.rememberStation();
     if (this.isEdit && this.mBean.fuelTime !== this.openedFuelTime) {
-      void this.doTimeChangeEvent();
+      void this.doTimeChangeEvent(photos);
       return;
     }
     await this.guard('addOrUpdate', async () => {
@@ -298,13 +315,13 @@ export class AddOilState extends Notifier {
       else await Global.dbUtils.insertConsumption(this.mBean);
       const list = await Global.dbUtils.getConsumptionList();
       const result = await new Calculation().findDataAndCalculation(list, this.mBean);
-      void this.savePicture(result).catch((e: unknown) => log.e('AddOilPage', e));
+      void this.savePicture(result, photos).catch((e: unknown) => log.e('AddOilPage', e));
       this.finish();
     });
   }
 
   /** Saves an edited record whose fill-up time changed: the old place first, then the new one. */
-  async doTimeChangeEvent(): Promise<void> {
+  async doTimeChangeEvent(photos: readonly GalleryItem[] = [...this.photos.selectedPhotos]): Promise<void> {
     await this.guard('doTimeChangeEvent', async () => {
       const db = Global.dbUtils;
       const list = await db.getConsumptionList();
@@ -321,7 +338,7 @@ export class AddOilState extends Notifier {
       await db.updateConsumption(this.mBean);
       const moved = await db.getConsumptionList();
       const result = await (calculation ?? new Calculation()).findDataAndCalculation(moved, this.mBean);
-      await this.savePicture(result);
+      await this.savePicture(result, photos);
       this.finish();
     });
   }
@@ -352,12 +369,14 @@ export class AddOilState extends Notifier {
     });
   }
 
-  savePicture(record: ConsumptionBean | null | undefined): Promise<void> {
-    return savePicture(record, this.photos.selectedPhotos, this.photos.gallery);
+  savePicture(record: ConsumptionBean | null | undefined,
+    photos: readonly GalleryItem[] = this.photos.selectedPhotos): Promise<void> {
+    return savePicture(record, photos, this.photos.gallery);
   }
 
   /** Tear-down: stop hearing stations, drop the photo selection. */
   dispose(): void {
+    this.disposed = true;
     this.stationSubscription?.();
     this.stationSubscription = null;
     this.photos.dispose();
@@ -374,9 +393,10 @@ export class AddOilState extends Notifier {
       .catch((e: unknown) => log.e('AddOilPage', e));
   }
 
+  /** The records changed: the lists reload; the form closes unless the user has already left it. */
   private finish(): void {
     Global.eventBus.fire(new EventBean<string>(TextEvent.refresh));
-    this.host.close();
+    if (!this.disposed) this.host.close();
   }
 
   /**
