@@ -4,7 +4,7 @@
  * view model has been found. `stateLoad` may return a clean-up (cancelling subscriptions) that runs
  * when the screen leaves; the view model itself is disposed by its provider, never here.
  */
-import type { ReactNode } from 'react';
+import type { DependencyList, ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ProgressSpinner } from '../../qmbt/widget/progress_spinner';
 import type { BlocBase, BlocType } from './bloc_base';
@@ -24,20 +24,35 @@ export function useBaseState<B extends BlocBase>(type: BlocType<B>, hooks: BaseS
 
   useLayoutEffect(() => hooksRef.current.stateLoad?.() ?? undefined, [hooksRef]);
 
-  // After the first frame has been committed: look the view model up, run widgetLoaded, rebuild. A
-  // trial unmount (StrictMode) before then calls it off, so widgetLoaded runs once per screen.
-  useEffect(() => {
-    let live = true;
-    void Promise.resolve().then(() => {
-      if (!live) return;
-      const found = BlocProvider.of(type, scope);
-      hooksRef.current.widgetLoaded?.(found);
-      setBloc(found);
-    });
-    return () => { live = false; };
+  // After the first frame: look the view model up, run widgetLoaded, rebuild (once per screen).
+  useAfterFirstFrame(() => {
+    const found = BlocProvider.of(type, scope);
+    hooksRef.current.widgetLoaded?.(found);
+    setBloc(found);
   }, [type, scope, hooksRef]);
 
   return bloc;
+}
+
+/**
+ * Runs `effect` once the first frame has been committed (a task after the effects), with the
+ * clean-up it returns. StrictMode's trial unmount comes before that and calls the run off, so the
+ * effect runs once per screen and no request or subscription is doubled.
+ */
+export function useAfterFirstFrame(effect: () => void | (() => void), deps: DependencyList): void {
+  const effectRef = useLatest(effect);
+  useEffect(() => {
+    let live = true;
+    let cleanup: void | (() => void);
+    void Promise.resolve().then(() => {
+      if (live) cleanup = effectRef.current();
+    });
+    return () => {
+      live = false;
+      cleanup?.();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps decide when it runs again
+  }, deps);
 }
 
 export interface BaseStateProps<B extends BlocBase> extends BaseStateHooks<B> {
