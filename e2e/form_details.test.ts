@@ -43,6 +43,21 @@ describe('form details', () => {
     await page.setViewportSize({ width: 360, height: 690 });
   });
 
+  it('with 6 photos chosen, the camera tile is closed like the import tile', async () => {
+    await page.locator('#add-oil-page .photo-memo-tile').click();
+    const picker = page.locator('ion-modal.gallery-picker');
+    await picker.locator('.gallery-import-tile').waitFor();
+    const image = await page.screenshot({ clip: { x: 0, y: 0, width: 12, height: 12 } });
+    const chooser = page.waitForEvent('filechooser');
+    await picker.locator('.gallery-import-tile').click();
+    await (await chooser).setFiles(Array.from({ length: 6 }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: image })));
+    await expect.poll(() => picker.locator('.gallery-item.picked').count(), { timeout: 10_000 }).toBe(6);
+    expect(await picker.locator('.gallery-import-tile').isDisabled()).toBe(true);
+    expect(await picker.locator('.gallery-camera-tile').isDisabled()).toBe(true);
+    await picker.locator('.gallery-picker-back').click();
+    await expect.poll(() => page.locator('ion-modal.gallery-picker:not(.overlay-hidden)').count()).toBe(0);
+  });
+
   it('the tips page title stands in the middle of the bar', async () => {
     await page.locator('#add-oil-page .qm-tips-icon').first().click();
     await settled(page, 'tips-page');
