@@ -39,8 +39,10 @@ export function incomeTypeSheetHeight(n: number): number {
 }
 
 /** Asks, deletes a user category and reloads the view model's categories (without "全部"). */
-export async function deleteCostType(bloc: CostListBloc, category: CostType): Promise<void> {
-  const answer = await showConfirmDialog(COST_TYPE_TEXTS.deleteTitle, COST_TYPE_TEXTS.deleteContent);
+export async function deleteCostType(
+  bloc: CostListBloc, category: CostType, confirm: typeof showConfirmDialog = showConfirmDialog,
+): Promise<void> {
+  const answer = await confirm(COST_TYPE_TEXTS.deleteTitle, COST_TYPE_TEXTS.deleteContent);
   if (answer !== true) return;
   await Global.dbUtils.operationIncomeType(category, 2);
   bloc.loadCostIncomeType().catch((e: unknown) => log.w('deleteCostType', 'reloading the categories failed', e));
