@@ -61,6 +61,8 @@ export interface Peer {
   /** Every request received, oldest first (preflights excluded). */
   requests: ReceivedRequest[];
   setFailure(failure: Failure | null, options?: FailureOptions): void;
+  /** Holds the answers of matching requests back by `ms` (none when null), so requests overlap. */
+  setDelay(ms: number | null, options?: FailureOptions): void;
   /** Registers a signed-in user under a token of the caller's choosing. */
   addUser(token: string, profile?: Record<string, unknown>): PeerUser;
   close(): Promise<void>;
@@ -148,6 +150,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
   const settings = peerSettings(options);
   const host = options.host ?? '127.0.0.1';
   let failure: { what: Failure; path?: string; left?: number } | null = null;
+  let delay: { ms: number; path?: string; left?: number } | null = null;
   const requests: ReceivedRequest[] = [];
   const state: PeerState = {
     config: { hprat: '5', shareurl: '', goodMessge: '喜欢就给个好评吧' },
@@ -191,6 +194,13 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     return what;
   }
 
+  function takeDelay(path: string): number {
+    if (!delay || (delay.path && !path.includes(delay.path))) return 0;
+    const ms = delay.ms;
+    if (delay.left !== undefined && --delay.left <= 0) delay = null;
+    return ms;
+  }
+
   function answerFailure(res: ServerResponse, what: Failure): void {
     if (what === 'timeout') return; // never answered; close() drops the connection
     if (what === 'status500') return send(res, 500, 'application/json; charset=utf-8', '{"code":500,"msg":"服务器内部错误"}');
@@ -231,14 +241,16 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
       }
     }
 
-    if (path.startsWith('/__peer/')) return control(res, path, query);
+    if (path.startsWith('/__peer/')) return control(res, path, query, raw);
     requests.push({ method, path, query, parts });
+    const wait = takeDelay(path);
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const failing = takeFailure(path);
     if (failing) return answerFailure(res, failing);
     return route(res, method, path, query, files);
   }
 
-  function control(res: ServerResponse, path: string, query: Record<string, string>): void {
+  function control(res: ServerResponse, path: string, query: Record<string, string>, body: Buffer): void {
     if (path === '/__peer/failure') {
       const mode = query.mode ?? '';
       if (mode === '' || mode === 'none') peer.setFailure(null);
@@ -254,6 +266,14 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
       return json(res, { ok: true });
     }
     if (path === '/__peer/requests') return json(res, requests);
+    if (path === '/__peer/backup') {
+      // The request's body becomes the stored backup of the user signed in with `token`.
+      const user = userOf(query);
+      if (!user) return refuse(res, 10001, '请先登录');
+      const id = Number(user.profile.id);
+      state.backups.set(id, { id, bytes: new Uint8Array(body), name: `${id}-${Date.now()}-peer.zip`, createTime: Math.floor(Date.now() / 1000) });
+      return json(res, { ok: true });
+    }
     send(res, 404, 'text/plain; charset=utf-8', 'not found');
   }
 
@@ -416,6 +436,9 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     settings, state, requests,
     setFailure(what, opts = {}) {
       failure = what ? { what, path: opts.path, left: opts.times } : null;
+    },
+    setDelay(ms, opts = {}) {
+      delay = ms ? { ms, path: opts.path, left: opts.times } : null;
     },
     addUser(token, profile) {
       const user = { token, profile: profileFor(++userSeq, profile) };
