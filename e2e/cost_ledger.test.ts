@@ -4,10 +4,10 @@ import { appAtHome, docShot } from './browser';
 import { storedRows } from './shell_store';
 
 // The cost ledger through the running app: an expense and an income entered from the add menu
-// (one on today, one on a day picked in the wheel, for each kind), then the cost list, opened at its
-// route as the cost tab's 详单 is not built yet: months and sums per kind, the category and remark
-// filters, a fold, an edit and a deletion; last, a user category added, edited and deleted from the
-// sheet of the cost form, and the default rows that do not swipe.
+// (one on today, one on a day picked in the wheel, for each kind), then the cost list through the
+// cost tab's 详单: months and sums per kind, the category and remark filters, a fold, an edit and a
+// deletion; last, a user category added, edited and deleted from the sheet of the cost form, and the
+// default rows that do not swipe.
 let browser: Browser;
 let page: Page;
 
@@ -40,19 +40,6 @@ async function settled(id: string): Promise<void> {
 async function homeShown(): Promise<void> {
   await page.locator('.home-page:not(.ion-page-hidden)').waitFor();
   await expect.poll(() => page.locator('#add-cost-page').count()).toBe(0);
-}
-
-/**
- * Opens a route inside the running app as a link would: the router follows the history entry. (A
- * fresh load always starts at the welcome screen, and the cost tab's 详单 is not built yet.) The
- * entry carries the home screen's back-guard mark, so the home screen does not take it for a back press.
- */
-async function openByRoute(path: string): Promise<void> {
-  await page.evaluate((p) => {
-    const state = { __qmBackGuard: true };
-    window.history.pushState(state, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, path);
 }
 
 async function openFromMenu(entry: 'Income' | 'Expenditure'): Promise<void> {
@@ -214,7 +201,8 @@ describe('entering costs from the add menu', () => {
 
 describe('the cost list', () => {
   it('opens on incomes by month, newest month first, with each month\'s sum and the sum of all', async () => {
-    await openByRoute('/CostListPage');
+    await page.locator('.home-bar-item', { hasText: '费用' }).click();
+    await page.locator('#cost-page [data-action="detail"]').click();
     await settled('cost-list-page');
     expect(await list().locator('.cost-kind-chip.chosen').textContent()).toBe('收入');
     await expect.poll(months).toEqual([THIS_MONTH, '2024-03']);
