@@ -8,7 +8,7 @@ import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { caretDown, caretUp, close as closeIcon, search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { CostBean } from '../bean/cost_bean';
 import type { CostListBean } from '../bean/cost_list_bean';
 import { useBaseState } from '../blocs/base/base_state';
@@ -113,7 +113,8 @@ function RecordRow({ record, onOpen }: { record: CostBean; onOpen: () => void })
 
 function MonthList({ state, bloc, router }: { state: CostListState; bloc: CostListBloc; router: NavContext }): ReactNode {
   const groups = useValueListenable(bloc.costListNotifier);
-  const items = flatten(groups);
+  // Made again only for a new list (a load or a fold), not at every scroll frame of the window.
+  const items = useMemo(() => flatten(groups), [groups]);
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,

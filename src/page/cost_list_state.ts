@@ -102,9 +102,11 @@ export class CostListState extends Notifier {
     bloc.findCostList().catch(failed);
   }
 
+  /** Flips a month's fold; the same groups are published again in a new list, so views rebuild. */
   toggleFold(group: CostListBean): void {
     group.isFold = !group.isFold;
-    this.bloc?.costListNotifier.notifyListeners();
+    const holder = this.bloc?.costListNotifier;
+    if (holder) holder.value = [...holder.value];
   }
 
   /** Sets the sum from the groups a build showed. */
