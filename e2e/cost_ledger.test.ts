@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appAtHome, docShot } from './browser';
-import { storedRows } from './shell_store';
+import { storedRows, withProbe } from './shell_store';
 
 // The cost ledger through the running app: an expense and an income entered from the add menu
 // (one on today, one on a day picked in the wheel, for each kind), then the cost list through the
@@ -350,5 +350,36 @@ describe('user categories', () => {
     expect(await storedRows(page, 'SELECT name FROM CostType WHERE isDefault = 0')).toEqual([]);
     await sheet().locator('.cost-type-sheet-cancel').click();
     await expect.poll(() => page.locator('ion-modal.cost-type-sheet-modal').count()).toBe(0);
+  });
+});
+
+describe('a long log', () => {
+  const COUNT = 1_500;
+  it('the list draws a window of its rows and scrolls to the oldest month', async () => {
+    // Stored through the app's own store, one income a day back from yesterday; then a reload. (The
+    // list opens on incomes, its period from the oldest income on.)
+    const day = 86_400_000;
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9).getTime() - day;
+    const costsToAdd = Array.from({ length: COUNT }, (_, i) => ({
+      time: start - i * day, income: 1 + (i % 10), incomeType: '载客收入', incomeColor: 0xFF2196F3, type: 0,
+    }));
+    await withProbe(page, async (probe, list) => { await Promise.all(list.map((c) => probe.insertCosts([c]))); }, costsToAdd);
+    await page.reload();
+    await page.locator('.home-page').waitFor({ timeout: 15_000 });
+    await page.locator('.home-bar-item', { hasText: '费用' }).click();
+    await page.locator('#cost-page [data-action="detail"]').click();
+    await settled('cost-list-page');
+    const total = costsToAdd.reduce((s, c) => s + c.income, 0) + 300 + 80;
+    await expect.poll(sum).toBe(String(total));
+    expect(await list().locator('.cost-record').count()).toBeLessThan(40);
+
+    const oldest = new Date(start - (COUNT - 1) * day);
+    const oldestMonth = `${oldest.getFullYear()}-${pad(oldest.getMonth() + 1)}`;
+    const scroller = list().locator('.cost-list-scroll');
+    await expect.poll(async () => {
+      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+      return (await months()).at(-1);
+    }).toBe(oldestMonth);
+    expect(await list().locator('.cost-record').count()).toBeLessThan(40);
   });
 });
