@@ -382,4 +382,11 @@ describe('a long log', () => {
     }).toBe(oldestMonth);
     expect(await list().locator('.cost-record').count()).toBeLessThan(40);
   });
+
+  it('the browser back key with the sheet open leaves no sheet and gives the screens back to assistive technology', async () => {
+    await openSheet(list().locator('.cost-list-category'));
+    await page.goBack();
+    await expect.poll(() => page.locator('ion-modal.cost-type-sheet-modal').count()).toBe(0);
+    expect(await page.evaluate(() => document.querySelector('ion-router-outlet')?.getAttribute('aria-hidden'))).toBeNull();
+  });
 });

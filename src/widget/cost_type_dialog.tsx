@@ -62,18 +62,19 @@ export function showIncomeTypeDialog(context: NavContext, bloc: CostListBloc, on
   ));
 }
 
-/** True while `page` is covered by a pushed page; `onLeft` runs once it has been removed. */
-function useCovered(page: HTMLElement | null, onLeft: () => void): boolean {
+/**
+ * Whether `page` is covered by a pushed page, and whether it has been removed (the user left it).
+ */
+function useOpener(page: HTMLElement | null): { covered: boolean; left: boolean } {
   const [covered, setCovered] = useState(false);
-  const left = useRef(onLeft);
-  left.current = onLeft;
+  const [left, setLeft] = useState(false);
   useEffect(() => {
     if (!page) return undefined;
     const leave = () => setCovered(true);
     const enter = () => setCovered(false);
     page.addEventListener('ionViewWillLeave', leave);
     page.addEventListener('ionViewWillEnter', enter);
-    const observer = new MutationObserver(() => { if (!page.isConnected) left.current(); });
+    const observer = new MutationObserver(() => { if (!page.isConnected) setLeft(true); });
     if (page.parentNode) observer.observe(page.parentNode, { childList: true });
     return () => {
       page.removeEventListener('ionViewWillLeave', leave);
@@ -81,7 +82,7 @@ function useCovered(page: HTMLElement | null, onLeft: () => void): boolean {
       observer.disconnect();
     };
   }, [page]);
-  return covered;
+  return { covered, left };
 }
 
 function IncomeTypeSheet({ context, bloc, page, onSelect, onGone }: {
@@ -90,11 +91,14 @@ function IncomeTypeSheet({ context, bloc, page, onSelect, onGone }: {
 }): ReactNode {
   const list = useValueListenable(bloc.costTypeNotifier);
   const [open, setOpen] = useState(true);
-  const covered = useCovered(page, () => setOpen(false));
+  const { covered, left } = useOpener(page);
+  // Closed a commit after the trap is back on: Ionic gives the screens back to assistive
+  // technology only when the overlay it dismisses traps the focus.
+  useEffect(() => { if (left) setOpen(false); }, [left]);
   const t = COST_TYPE_TEXTS;
   return (
     <IonModal isOpen={open} className={`qm-bottom-sheet cost-type-sheet-modal${covered ? ' covered' : ''}`}
-      handle={false} backdropDismiss={!covered} focusTrap={!covered} onDidDismiss={onGone}>
+      handle={false} backdropDismiss={!covered} focusTrap={!covered || left} onDidDismiss={onGone}>
       <div className="cost-type-sheet" style={{ height: `min(${incomeTypeSheetHeight(list.length)}px, 90vh)` }}>
         <div className="cost-type-sheet-head">
           <button type="button" className="cost-type-sheet-cancel" onClick={() => setOpen(false)}>{t.cancel}</button>
