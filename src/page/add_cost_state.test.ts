@@ -123,11 +123,12 @@ describe('saving', () => {
     expect((await stored()).map((c) => [c.income, c.time])).toEqual([[7, new Date(2024, 5, 3, 14, 5, 9).getTime()]]);
   });
 
-  it('stores one record for two quick taps', async () => {
+  it('stores one record for two quick taps, and for a tap while the form is closing', async () => {
     const form = formOf(CostKind.expense);
     form.onCategoryPicked(category('行车费'));
     typeAmount(form, '5');
     await Promise.all([form.add(), form.add()]);
+    await form.add();
     expect(await stored()).toHaveLength(1);
     expect(closed).toBe(1);
   });

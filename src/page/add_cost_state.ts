@@ -144,7 +144,8 @@ export class AddCostState extends Notifier {
 
   /**
    * Validates, stores, announces and closes. A failing write leaves the form open with its input
-   * and announces nothing; taps while a write is under way do nothing, so one tap stores one record.
+   * and announces nothing; taps while a write is under way or after it do nothing, so one tap
+   * stores one record.
    */
   async add(): Promise<void> {
     if (this.busy) return;
@@ -166,11 +167,13 @@ export class AddCostState extends Notifier {
 
   private async write(operation: Operation): Promise<void> {
     if (this.busy) return;
+    // Stays busy once written: a tap while the form slides away must not store the record again.
     this.busy = true;
     try {
       await Global.dbUtils.operationCostBean(this.mData, operation);
-    } finally {
+    } catch (error) {
       this.busy = false;
+      throw error;
     }
     Global.eventBus.fire(new EventBean<CostBean>(this.mData));
     Global.eventBus.fire(new EventBean<string>(TextEvent.refresh));

@@ -48,6 +48,9 @@ describe('the category form', () => {
     expect(await rows(1)).toEqual([['停车费', 0xFF009688, 1, 0, 0]]);
     expect(heard).toEqual([form.mBean]);
     expect(closed).toBe(1);
+    // A tap while the form slides away stores nothing more.
+    await form.add();
+    expect([await rows(1), closed]).toEqual([[['停车费', 0xFF009688, 1, 0, 0]], 1]);
   });
 
   it('edits the listed category in place and stores it as an update', async () => {

@@ -48,8 +48,8 @@ export class AddCostTypeState extends Notifier {
 
   /**
    * Stores the category (update in edit mode), announces it and closes. An empty name shows a toast;
-   * a failing write leaves the form open and announces nothing. A second tap while a save is under
-   * way does nothing, so one tap stores one category.
+   * a failing write leaves the form open and announces nothing. Taps while a save is under way or
+   * after it do nothing, so one tap stores one category.
    */
   async add(): Promise<void> {
     if (this.saving) return;
@@ -57,11 +57,13 @@ export class AddCostTypeState extends Notifier {
       showToast(COST_TYPE_FORM_TEXTS.emptyName);
       return;
     }
+    // Stays set once written: a tap while the form slides away must not store the category again.
     this.saving = true;
     try {
       await Global.dbUtils.operationIncomeType(this.mBean, this.isEdit ? 1 : 0);
-    } finally {
+    } catch (error) {
       this.saving = false;
+      throw error;
     }
     Global.eventBus.fire(new EventBean<CostType>(this.mBean));
     this.close();
