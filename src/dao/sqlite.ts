@@ -3,7 +3,6 @@
  * browser and from node_modules in Node.
  */
 import type * as NodeModule from 'node:module';
-import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 
@@ -24,6 +23,8 @@ async function nodeWasmPath(): Promise<string> {
 export function loadSqlite(): Promise<SqlJsStatic> {
   engine ??= (async () => {
     const wasm = inNode() ? await nodeWasmPath() : wasmUrl;
+    // Fetched with the first opening, not with the first page load.
+    const { default: initSqlJs } = await import('sql.js');
     return initSqlJs({ locateFile: () => wasm });
   })().catch((error: unknown) => {
     engine = undefined;

@@ -1,17 +1,11 @@
 /**
  * The consumption tab's two chart cards: the consumption trend (a line with dots, nothing filled
- * below it) and the monthly fuel spending (bars with their amount always shown above). ECharts is
- * registered here with only what these two draw.
+ * below it) and the monthly fuel spending (bars with their amount always shown above). ECharts and
+ * the chart host are in echart_view.
  */
-import { BarChart, LineChart } from 'echarts/charts';
-import { GridComponent, TooltipComponent } from 'echarts/components';
-import type { ComposeOption } from 'echarts/core';
-import * as echarts from 'echarts/core';
-import { CanvasRenderer } from 'echarts/renderers';
-import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
-import type { GridComponentOption, TooltipComponentOption } from 'echarts/components';
 import type { ReactNode } from 'react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
+import { charts } from '../app_chunks';
 import type { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
 import { AppColor } from '../qmbt/colors';
@@ -20,10 +14,9 @@ import { log } from '../qmbt/log';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { getTimeSelectWidget } from '../widget/app_common_widget';
 import { realText, roundHalfAway, trendMaxY, trendPoints } from './consumption_chart_data';
+import type { ChartOption, EChartProps } from './echart_view';
 
-echarts.use([LineChart, BarChart, GridComponent, TooltipComponent, CanvasRenderer]);
-
-type ChartOption = ComposeOption<LineSeriesOption | BarSeriesOption | GridComponentOption | TooltipComponentOption>;
+export type { ChartOption, EChartProps };
 
 export const TREND_TITLE = '油耗变化趋势';
 export const OIL_PRICE_TITLE = '油费月度统计';
@@ -35,24 +28,8 @@ const ANIMATION = {
   animationDuration: 150, animationEasing: 'linear', animationDurationUpdate: 150, animationEasingUpdate: 'linear',
 } as const;
 
-function EChart({ option, ratio, name }: { option: ChartOption; ratio: number; name: string }): ReactNode {
-  const element = useRef<HTMLDivElement>(null);
-  const chart = useRef<echarts.ECharts | null>(null);
-  useEffect(() => {
-    const el = element.current!;
-    const instance = echarts.init(el);
-    chart.current = instance;
-    const observer = new ResizeObserver(() => instance.resize());
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-      instance.dispose();
-      chart.current = null;
-    };
-  }, []);
-  useEffect(() => { chart.current?.setOption(option, true); }, [option]);
-  return <div ref={element} className="consumption-chart" data-chart={name} style={{ aspectRatio: String(ratio) }} />;
-}
+/** The chart host; ECharts comes in a chunk of its own, the card around it shows at once. */
+export const EChart = charts.view((m) => m.EChart);
 
 /** The period selector's callbacks against a held period; a valid pick reloads with the new period. */
 function periodSelector(start: number, end: number, reload: (start: number, end: number) => Promise<void>): ReactNode {
@@ -81,12 +58,17 @@ function ChartCard({ title, className, selector, children }: {
   );
 }
 
+/** From this many dots on, the trend draws them in ECharts' large mode. */
+const LARGE_POINTS = 300;
+
 const axisText = { color: AppColor.color666, fontSize: 9 };
 const gridLine = { show: true, lineStyle: { color: AppColor.line } };
 
 function TrendLineChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
   const record = useValueListenable(bloc.trendNotifier);
-  const option = useMemo((): ChartOption => ({
+  const option = useMemo((): ChartOption => {
+    const points = trendPoints(record.list);
+    return {
         ...ANIMATION,
         grid: { left: 30, right: 12, top: 12, bottom: 24 },
         tooltip: {
@@ -106,13 +88,22 @@ function TrendLineChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
           axisLine: { show: true, lineStyle: { color: AppColor.color999 } },
           axisLabel: { ...axisText, formatter: (v: number) => String(Math.trunc(v)) },
         },
-        series: [{
-          type: 'line', data: trendPoints(record.list), color: AppColor.primary,
-          lineStyle: { width: 3 }, symbol: 'circle', symbolSize: 10, showAllSymbol: true,
-          // December's points lie just past 120: draw them beyond the axis end rather than drop them.
-          clip: false,
-        }],
-  }), [record]);
+        // The line and its dots as two series: the dots as one scatter, which ECharts draws as a
+        // single path once there are many (its large mode), instead of one element per point.
+        // December's points lie just past 120: both draw beyond the axis end rather than drop them.
+        series: [
+          {
+            type: 'line', data: points, color: AppColor.primary, lineStyle: { width: 3 }, symbol: 'none',
+            silent: true, clip: false,
+          },
+          {
+            type: 'scatter', data: points, color: AppColor.primary, symbol: 'circle', symbolSize: 10, clip: false,
+            // Opaque like the line's own dots (a scatter's are 0.8 by default).
+            itemStyle: { opacity: 1 }, large: true, largeThreshold: LARGE_POINTS,
+          },
+        ],
+    };
+  }, [record]);
   return (
     <ChartCard title={TREND_TITLE} className="consumption-trend"
       selector={periodSelector(record.startTime, record.endTime, (s, e) => bloc.loadOilChartData(s, e))}>

@@ -25,7 +25,6 @@ import { FileUtils } from '../utils/file_utils';
 import { LocationHelper, LocationInfo } from '../utils/location_helper';
 import { NavigatorUtils } from '../utils/navigator_utils';
 import { defaultPeriod } from '../widget/app_common_widget';
-import { showCitySelector } from '../widget/city_selector/city_selector';
 import { SELECT_CAR_EVENT, selectCar } from '../widget/dialog';
 import { ADD_CAR_EVENT } from './add_car_state';
 import { REFRESH_EVENT } from './add_oil_state';
@@ -148,6 +147,8 @@ export function ConsumptionPage(): ReactNode {
 
   const openCitySelector = async () => {
     const name = locationInfo.current?.city ?? CONSUMPTION_TEXTS.locating;
+    // The area data and its pinyin index load when the selector first opens.
+    const { showCitySelector } = await import('../widget/city_selector/city_selector');
     const picked = await showCitySelector({ hotCities: [{ name, id: 1, tag: CONSUMPTION_TEXTS.currentCity }] });
     if (picked) cityNotifier.value = picked.name;
   };
