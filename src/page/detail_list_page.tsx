@@ -8,7 +8,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, Ion
 import { caretDown, caretUp, checkmark, chevronDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useReducer, useRef, useState } from 'react';
 import { useBaseState } from '../blocs/base/base_state';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
@@ -180,11 +180,14 @@ function estimateRowHeight(bean: ConsumptionBean): number {
 function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext }): ReactNode {
   const rows = useValueListenable(bloc.allData);
   const scroller = useRef<HTMLDivElement>(null);
+  // Stable for a list: the windowing recomputes every row's place whenever these change.
+  const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
+  const getItemKey = useCallback((i: number) => rows[i].id ?? `n${i}`, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => estimateRowHeight(rows[i]),
-    getItemKey: (i) => rows[i].id ?? `n${i}`,
+    estimateSize,
+    getItemKey,
     overscan: 3,
     // The first pass already builds a screenful, before the list has been measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },

@@ -76,9 +76,12 @@ function sharedObserver(): ResizeObserver | null {
     for (const entry of entries) {
       const root = entry.target as HTMLElement;
       const line = lines.get(root);
-      // Not laid out (inside a page that mounts hidden): the observer calls again once it shows.
-      if (!line || root.getClientRects().length === 0) continue;
-      layOut(root, line, entry.contentRect.width, entry.contentRect.height);
+      const { width, height } = entry.contentRect;
+      // Not laid out (inside a page that mounts hidden) when it has no size at all: the observer
+      // calls again once it shows. (A line is always sized across its axis, so a line without
+      // room along it still has a width or a height.) Read from the entry: no layout is forced.
+      if (!line || (width === 0 && height === 0)) continue;
+      layOut(root, line, width, height);
     }
   });
   return observer;
