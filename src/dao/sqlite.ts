@@ -20,11 +20,14 @@ async function nodeWasmPath(): Promise<string> {
   return createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
 }
 
+// The browser fetches the engine's code with the first opening, not with the first page load; Node
+// loads it with this module, as a static import would.
+const nodeEngine = inNode() ? import('sql.js') : null;
+
 export function loadSqlite(): Promise<SqlJsStatic> {
   engine ??= (async () => {
     const wasm = inNode() ? await nodeWasmPath() : wasmUrl;
-    // Fetched with the first opening, not with the first page load.
-    const { default: initSqlJs } = await import('sql.js');
+    const { default: initSqlJs } = await (nodeEngine ?? import('sql.js'));
     return initSqlJs({ locateFile: () => wasm });
   })().catch((error: unknown) => {
     engine = undefined;

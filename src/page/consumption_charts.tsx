@@ -6,7 +6,10 @@
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 import { charts } from '../app_chunks';
+import { ChartBean } from '../bean/chart_bean';
+import { ConsumptionBean } from '../bean/consumption_bean';
 import type { ConsumptionBloc } from '../blocs/consumption_bloc';
+import { monthLabel } from '../blocs/consumption_bloc';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
 import { AppColor } from '../qmbt/colors';
 import { showError } from '../qmbt/common_ext';
@@ -64,46 +67,49 @@ const LARGE_POINTS = 300;
 const axisText = { color: AppColor.color666, fontSize: 9 };
 const gridLine = { show: true, lineStyle: { color: AppColor.line } };
 
+/** The trend chart's option for the records of its period, newest first. */
+export function trendChartOption(list: readonly ConsumptionBean[]): ChartOption {
+  const points = trendPoints(list);
+  return {
+    ...ANIMATION,
+    grid: { left: 30, right: 12, top: 12, bottom: 24 },
+    tooltip: {
+      trigger: 'item', backgroundColor: AppColor.primary, borderWidth: 0, textStyle: { color: '#fff' },
+      formatter: (p) => {
+        const value = (p as unknown as { value: [number, number] }).value;
+        return `<b>油耗 <br/></b>${realText(value[1])}${UNIT}`;
+      },
+    },
+    xAxis: {
+      type: 'value', min: 0, max: 120, interval: 10, splitLine: { show: false },
+      axisLine: { show: true, lineStyle: { color: AppColor.color999 } }, axisTick: { show: false },
+      axisLabel: { ...axisText, formatter: (v: number) => `${Math.trunc(v / 10)}月` },
+    },
+    yAxis: {
+      type: 'value', min: 0, max: trendMaxY(list), interval: 10, splitLine: gridLine,
+      axisLine: { show: true, lineStyle: { color: AppColor.color999 } },
+      axisLabel: { ...axisText, formatter: (v: number) => String(Math.trunc(v)) },
+    },
+    // The line and its dots as two series: the dots as one scatter, which ECharts draws as a
+    // single path once there are many (its large mode), instead of one element per point.
+    // December's points lie just past 120: both draw beyond the axis end rather than drop them.
+    series: [
+      {
+        type: 'line', data: points, color: AppColor.primary, lineStyle: { width: 3 }, symbol: 'none',
+        silent: true, clip: false,
+      },
+      {
+        type: 'scatter', data: points, color: AppColor.primary, symbol: 'circle', symbolSize: 10, clip: false,
+        // Opaque like the line's own dots (a scatter's are 0.8 by default).
+        itemStyle: { opacity: 1 }, large: true, largeThreshold: LARGE_POINTS,
+      },
+    ],
+  };
+}
+
 function TrendLineChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
   const record = useValueListenable(bloc.trendNotifier);
-  const option = useMemo((): ChartOption => {
-    const points = trendPoints(record.list);
-    return {
-        ...ANIMATION,
-        grid: { left: 30, right: 12, top: 12, bottom: 24 },
-        tooltip: {
-          trigger: 'item', backgroundColor: AppColor.primary, borderWidth: 0, textStyle: { color: '#fff' },
-          formatter: (p) => {
-            const value = (p as unknown as { value: [number, number] }).value;
-            return `<b>油耗 <br/></b>${realText(value[1])}${UNIT}`;
-          },
-        },
-        xAxis: {
-          type: 'value', min: 0, max: 120, interval: 10, splitLine: { show: false },
-          axisLine: { show: true, lineStyle: { color: AppColor.color999 } }, axisTick: { show: false },
-          axisLabel: { ...axisText, formatter: (v: number) => `${Math.trunc(v / 10)}月` },
-        },
-        yAxis: {
-          type: 'value', min: 0, max: trendMaxY(record.list), interval: 10, splitLine: gridLine,
-          axisLine: { show: true, lineStyle: { color: AppColor.color999 } },
-          axisLabel: { ...axisText, formatter: (v: number) => String(Math.trunc(v)) },
-        },
-        // The line and its dots as two series: the dots as one scatter, which ECharts draws as a
-        // single path once there are many (its large mode), instead of one element per point.
-        // December's points lie just past 120: both draw beyond the axis end rather than drop them.
-        series: [
-          {
-            type: 'line', data: points, color: AppColor.primary, lineStyle: { width: 3 }, symbol: 'none',
-            silent: true, clip: false,
-          },
-          {
-            type: 'scatter', data: points, color: AppColor.primary, symbol: 'circle', symbolSize: 10, clip: false,
-            // Opaque like the line's own dots (a scatter's are 0.8 by default).
-            itemStyle: { opacity: 1 }, large: true, largeThreshold: LARGE_POINTS,
-          },
-        ],
-    };
-  }, [record]);
+  const option = useMemo(() => trendChartOption(record.list), [record]);
   return (
     <ChartCard title={TREND_TITLE} className="consumption-trend"
       selector={periodSelector(record.startTime, record.endTime, (s, e) => bloc.loadOilChartData(s, e))}>
@@ -112,42 +118,59 @@ function TrendLineChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
   );
 }
 
+/** The monthly spending chart's option for its bars and their month labels. */
+export function oilPriceChartOption(list: readonly ChartBean[], labels: ReadonlyMap<number, string>): ChartOption {
+  return {
+    ...ANIMATION,
+    grid: { left: 12, right: 12, top: 28, bottom: 24 },
+    xAxis: {
+      type: 'category', data: list.map((b) => String(Math.trunc(b.x))),
+      axisLine: { show: true, lineStyle: { color: AppColor.color999 } }, axisTick: { show: false },
+      axisLabel: { ...axisText, formatter: (v: string) => labels.get(Number(v)) ?? '' },
+    },
+    // Grid lines at multiples of 10, spaced so that hundreds of yuan stay readable.
+    yAxis: { type: 'value', min: 0, minInterval: 10, splitLine: gridLine, axisLabel: { show: false }, axisLine: { show: false } },
+    series: [{
+      type: 'bar', data: list.map((b) => b.y), barMaxWidth: 22, silent: true,
+      itemStyle: {
+        color: {
+          type: 'linear', x: 0, y: 0, x2: 0, y2: 1,
+          colorStops: [{ offset: 0, color: '#7BD96A' }, { offset: 1, color: AppColor.primary }],
+        },
+      },
+      label: {
+        show: true, position: 'top', distance: 8, fontWeight: 'bold', color: AppColor.color333, fontSize: 11,
+        formatter: (p) => `\t\t${roundHalfAway(Number(p.value))}元\t\t`,
+      },
+    }],
+  };
+}
+
 function OilPriceChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
   const record = useValueListenable(bloc.oilPriceNotifier);
-  const option = useMemo((): ChartOption => {
-    // The labels as they stood when this record arrived.
-    const labels = new Map(bloc.monthLabels);
-    return {
-        ...ANIMATION,
-        grid: { left: 12, right: 12, top: 28, bottom: 24 },
-        xAxis: {
-          type: 'category', data: record.list.map((b) => String(Math.trunc(b.x))),
-          axisLine: { show: true, lineStyle: { color: AppColor.color999 } }, axisTick: { show: false },
-          axisLabel: { ...axisText, formatter: (v: string) => labels.get(Number(v)) ?? '' },
-        },
-        // Grid lines at multiples of 10, spaced so that hundreds of yuan stay readable.
-        yAxis: { type: 'value', min: 0, minInterval: 10, splitLine: gridLine, axisLabel: { show: false }, axisLine: { show: false } },
-        series: [{
-          type: 'bar', data: record.list.map((b) => b.y), barMaxWidth: 22, silent: true,
-          itemStyle: {
-            color: {
-              type: 'linear', x: 0, y: 0, x2: 0, y2: 1,
-              colorStops: [{ offset: 0, color: '#7BD96A' }, { offset: 1, color: AppColor.primary }],
-            },
-          },
-          label: {
-            show: true, position: 'top', distance: 8, fontWeight: 'bold', color: AppColor.color333, fontSize: 11,
-            formatter: (p) => `\t\t${roundHalfAway(Number(p.value))}元\t\t`,
-          },
-        }],
-    };
-  }, [record, bloc]);
+  // The labels as they stood when this record arrived.
+  const option = useMemo(() => oilPriceChartOption(record.list, new Map(bloc.monthLabels)), [record, bloc]);
   return (
     <ChartCard title={OIL_PRICE_TITLE} className="consumption-oil-price"
       selector={periodSelector(record.startTime, record.endTime, (s, e) => bloc.loadOilPriceData(s, e))}>
       {record.list.length === 0 ? emptyView() : <EChart option={option} ratio={1.7} name="oil-price" />}
     </ChartCard>
   );
+}
+
+/**
+ * Draws both charts once, off screen, with a year of sample fill-ups (see echart_view's warmUp),
+ * so the tab's own first charts do not pay for ECharts' first use.
+ */
+export async function warmUpCharts(): Promise<void> {
+  const { warmUp } = await charts.load();
+  const now = new Date();
+  const list = Array.from({ length: 24 }, (_, i) => Object.assign(new ConsumptionBean(), {
+    fuelTime: new Date(now.getFullYear(), now.getMonth() - (i >> 1), 10 + (i & 1)).getTime(), oilConsumption: 7.5 + (i % 3),
+  }));
+  const bars = Array.from({ length: 12 }, (_, i) => new ChartBean(i, 300 + i * 10));
+  const labels = new Map(bars.map((_, i) => [i, monthLabel(now.getFullYear(), i + 1)]));
+  warmUp([trendChartOption(list), oilPriceChartOption(bars, labels)]);
 }
 
 // The underscore names mark them as the tab's own views; React wants a capital first letter.

@@ -22,6 +22,20 @@ export type ChartOption = ComposeOption<
   LineSeriesOption | BarSeriesOption | ScatterSeriesOption | GridComponentOption | TooltipComponentOption
 >;
 
+/**
+ * Draws each option once on a detached chart and throws it away. ECharts' first chart costs far
+ * more than the next (its code runs for the first time, label sizes are measured once), so doing
+ * this while the welcome screen counts down leaves the home screen's charts the cheap part.
+ */
+export function warmUp(options: readonly ChartOption[], width = 340): void {
+  for (const option of options) {
+    const chart = echarts.init(document.createElement('div'), null, { width, height: width / 1.5 });
+    chart.setOption(option, true);
+    chart.getZr().refreshImmediately();
+    chart.dispose();
+  }
+}
+
 export interface EChartProps {
   option: ChartOption;
   /** Width to height. */
