@@ -43,6 +43,7 @@ const FeedBackPage = screens.view((m) => m.FeedBackPage);
 const CarSelectRoute = screens.view((m) => m.CarSelectRoute);
 const LoginRoute = screens.view((m) => m.LoginRoute);
 const TipsPage = screens.view((m) => m.TipsPage);
+const GasStationRoute = screens.view((m) => m.GasStationRoute);
 
 /** Route path → screen. Each push mounts a new element, so a provider inside makes a new view model. */
 const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [
@@ -50,6 +51,7 @@ const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [
   [routePath(RouteName.home), () => <HomePage />],
   [routePath(RouteName.AboutPage), () => <AboutPage />],
   [routePath(RouteName.AddOilPage), () => <AddOilRoute />],
+  [routePath(RouteName.GasStationPage), () => <GasStationRoute />],
   [routePath(RouteName.DetailListPage), () => <DetailListRoute />],
   [routePath(RouteName.DetailReportPage), () => <DetailReportRoute />],
   [routePath(RouteName.AddCarListPage), () => <AddCarListPage />],

@@ -11,6 +11,7 @@ export { CarSelectRoute } from './page/car_select_page';
 export { DetailListRoute } from './page/detail_list_page';
 export { DetailReportRoute } from './page/detail_report_page';
 export { FeedBackPage } from './page/feed_back_page';
+export { GasStationRoute } from './page/gas_station_page';
 export { HomePage } from './page/home_page';
 export { LoginRoute } from './page/login_page';
 export { WebViewPage } from './page/web_view_page';

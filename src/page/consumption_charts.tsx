@@ -27,7 +27,7 @@ export const START_AFTER_END = '开始时间不能大于结束时间';
 export const END_BEFORE_START = '结束时间不能小于开始时间';
 const UNIT = '升/百公里';
 const TAG = 'ConsumptionCharts';
-const ANIMATION = {
+export const ANIMATION = {
   animationDuration: 150, animationEasing: 'linear', animationDurationUpdate: 150, animationEasingUpdate: 'linear',
 } as const;
 
@@ -35,7 +35,7 @@ const ANIMATION = {
 export const EChart = charts.view((m) => m.EChart);
 
 /** The period selector's callbacks against a held period; a valid pick reloads with the new period. */
-function periodSelector(start: number, end: number, reload: (start: number, end: number) => Promise<void>): ReactNode {
+export function periodSelector(start: number, end: number, reload: (start: number, end: number) => Promise<void>): ReactNode {
   const run = (s: number, e: number) => reload(s, e).catch((error: unknown) => log.w(TAG, 'reload failed', error));
   return getTimeSelectWidget(
     (picked) => {

@@ -1,22 +1,23 @@
 /**
- * ECharts with only what the app's charts draw, and the one view that hosts a chart. This module is a
+ * ECharts with only what the app's charts draw (the overview tabs' lines, dots, bars and pie), and
+ * the one view that hosts a chart. This module is a
  * chunk of its own (see app_chunks), fetched while the welcome screen counts down.
  *
  * The chart is given its size (the host's width and the card's ratio), so ECharts never measures
  * the DOM, and it is set up only once its host is laid out: a tab that mounts hidden sets its
  * charts up when it first shows.
  */
-import { BarChart, LineChart, ScatterChart } from 'echarts/charts';
+import { BarChart, LineChart, PieChart, ScatterChart } from 'echarts/charts';
 import type { BarSeriesOption, LineSeriesOption, ScatterSeriesOption } from 'echarts/charts';
 import { GridComponent, TooltipComponent } from 'echarts/components';
 import type { GridComponentOption, TooltipComponentOption } from 'echarts/components';
-import type { ComposeOption } from 'echarts/core';
+import type { ComposeOption, EChartsCoreOption } from 'echarts/core';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 
-echarts.use([LineChart, BarChart, ScatterChart, GridComponent, TooltipComponent, CanvasRenderer]);
+echarts.use([LineChart, BarChart, ScatterChart, PieChart, GridComponent, TooltipComponent, CanvasRenderer]);
 
 export type ChartOption = ComposeOption<
   LineSeriesOption | BarSeriesOption | ScatterSeriesOption | GridComponentOption | TooltipComponentOption
@@ -27,7 +28,7 @@ export type ChartOption = ComposeOption<
  * more than the next (its code runs for the first time, label sizes are measured once), so doing
  * this while the welcome screen counts down leaves the home screen's charts the cheap part.
  */
-export function warmUp(options: readonly ChartOption[], width = 340): void {
+export function warmUp(options: readonly EChartsCoreOption[], width = 340): void {
   for (const option of options) {
     const chart = echarts.init(document.createElement('div'), null, { width, height: width / 1.5 });
     chart.setOption(option, true);
@@ -37,7 +38,7 @@ export function warmUp(options: readonly ChartOption[], width = 340): void {
 }
 
 export interface EChartProps {
-  option: ChartOption;
+  option: EChartsCoreOption;
   /** Width to height. */
   ratio: number;
   name: string;
