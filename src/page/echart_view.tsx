@@ -4,8 +4,8 @@
  * chunk of its own (see app_chunks), fetched while the welcome screen counts down.
  *
  * The chart is given its size (the host's width and the card's ratio), so ECharts never measures
- * the DOM, and it is set up only once its host is laid out: a tab that mounts hidden sets its
- * charts up when it first shows.
+ * the DOM, and it is set up only once its host is laid out and its tab shows: the home screen's
+ * hidden tabs set their charts up when first shown.
  */
 import { BarChart, LineChart, PieChart, ScatterChart } from 'echarts/charts';
 import type { BarSeriesOption, LineSeriesOption, ScatterSeriesOption } from 'echarts/charts';
@@ -15,7 +15,8 @@ import type { ComposeOption, EChartsCoreOption } from 'echarts/core';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { TabShown } from '../qmbt/widget/tab_shown';
 
 echarts.use([LineChart, BarChart, ScatterChart, PieChart, GridComponent, TooltipComponent, CanvasRenderer]);
 
@@ -49,30 +50,38 @@ export function EChart({ option, ratio, name }: EChartProps): ReactNode {
   const chart = useRef<echarts.ECharts | null>(null);
   const latest = useRef(option);
   latest.current = option;
+  const shown = useContext(TabShown);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const width = useRef(0);
+
+  const size = useCallback((w: number) => ({ width: w, height: w / ratio }), [ratio]);
+  /** Sets the chart up once its host has a width and its tab shows; later calls resize it. */
+  const layOut = useCallback(() => {
+    const w = width.current;
+    // Hidden (a tab not shown yet, or not laid out): nothing to draw into yet.
+    if (w <= 0) return;
+    if (chart.current) {
+      chart.current.resize(size(w));
+    } else if (shownRef.current) {
+      chart.current = echarts.init(element.current!, null, size(w));
+      chart.current.setOption(latest.current, true);
+    }
+  }, [size]);
 
   useEffect(() => {
-    const el = element.current!;
-    let instance: echarts.ECharts | null = null;
-    const size = (width: number) => ({ width, height: width / ratio });
     const observer = new ResizeObserver((entries) => {
-      const width = entries[entries.length - 1].contentRect.width;
-      // Hidden (a tab not shown yet): nothing to draw into; the observer calls again once it shows.
-      if (width <= 0) return;
-      if (!instance) {
-        instance = echarts.init(el, null, size(width));
-        chart.current = instance;
-        instance.setOption(latest.current, true);
-      } else {
-        instance.resize(size(width));
-      }
+      width.current = entries[entries.length - 1].contentRect.width;
+      layOut();
     });
-    observer.observe(el);
+    observer.observe(element.current!);
     return () => {
       observer.disconnect();
-      instance?.dispose();
+      chart.current?.dispose();
       chart.current = null;
     };
-  }, [ratio]);
+  }, [layOut]);
+  useEffect(() => { if (shown && !chart.current) layOut(); }, [shown, layOut]);
   useEffect(() => { chart.current?.setOption(option, true); }, [option]);
   return <div ref={element} className="consumption-chart" data-chart={name} style={{ aspectRatio: String(ratio) }} />;
 }

@@ -21,6 +21,7 @@ import { log } from '../qmbt/log';
 import { ScreenUtil } from '../qmbt/screen_util';
 import type { SpUtils } from '../qmbt/sp';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
+import { TabShown } from '../qmbt/widget/tab_shown';
 import { assetUrl } from '../qmbt/widget_ext';
 import { checkUpdate } from '../utils/update_check';
 import { FancyFab } from '../widget/fancy_fab';
@@ -138,7 +139,7 @@ export function HomePage(): ReactNode {
         {loaded ? tabViews.map((view, i) => (
           <div key={i} className={`home-tab${i === currentTab ? ' home-tab-current' : ''}`}
             data-tab={i} aria-hidden={i !== currentTab}>
-            {view}
+            <TabShown.Provider value={i === currentTab}>{view}</TabShown.Provider>
           </div>
         )) : <ProgressSpinner />}
         {currentTab === 0 || currentTab === 1 ? <div className="home-fab"><FancyFab /></div> : null}

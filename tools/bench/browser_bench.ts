@@ -229,7 +229,7 @@ async function detailList(browser: Browser, root: string, file: Uint8Array, thro
   const { page } = await phone(browser, 1);
   await seed(page, file);
   await page.goto(`${ORIGIN}/`);
-  await page.locator('.home-page [data-action="detail"]').click({ timeout: 60_000 });
+  await page.locator('#consumption-page [data-action="detail"]').click({ timeout: 60_000 });
   await page.locator('#detail-list-page .detail-item').first().waitFor({ timeout: 120_000 });
   await page.locator('#detail-list-page .detail-filter-header').click();
   const entry = page.locator('#detail-list-page .detail-year-entry[data-year="0"]');
