@@ -5,9 +5,10 @@
  */
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { caretDown, caretUp, checkmark, chevronDown } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useReducer, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useBaseState } from '../blocs/base/base_state';
 import { useLatest } from '../blocs/base/use_latest';
 import { BlocProvider } from '../blocs/base/bloc_provider';
@@ -21,7 +22,7 @@ import { Global } from '../qmbt/global';
 import { setHeight, setSp, setWidth } from '../qmbt/screen_util';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { emptyView } from '../qmbt/widget/empty_view';
-import { Separator } from '../qmbt/widget/separator';
+import { dashPeriod, separatorDashCount } from '../qmbt/widget/separator';
 import { assetUrl } from '../qmbt/widget_ext';
 import { PageHeader } from '../qmbt/widget/page_header';
 import type { NavContext } from '../utils/navigator_utils';
@@ -95,6 +96,44 @@ function FilterHeader({ bloc, open }: { bloc: DetailListBloc; open: boolean }): 
   );
 }
 
+/**
+ * A row's vertical dashed line (dashes 5 long, 1 wide) over a height the row fixes, with an optional
+ * 20 x 20 image at its middle: drawn as a dashed line of `Separator` is, but by one element with no
+ * measuring, since every row would otherwise measure the same heights again as it scrolls in.
+ */
+function RowLine({ extent, image }: { extent: number; image: string | null }): ReactNode {
+  const n = separatorDashCount('vertical', extent, { height: 5, dashWidth: 1, count: 6 });
+  const period = dashPeriod(extent, 5, n) ?? extent + 5;
+  const box = image ? 20 : 11;
+  const dashes = `repeating-linear-gradient(to bottom, ${AppColor.primary} 0 5px, transparent 5px ${period}px) ${(box - 11) / 2 + 10}px 0 / 1px 100% no-repeat`;
+  return (
+    <div className="qm-separator detail-row-line" data-dashes={n} style={{
+      width: box, height: extent,
+      background: image ? `url(${assetUrl(image)}) ${(box - 20) / 2}px center / 20px 20px no-repeat, ${dashes}` : dashes,
+    }} />
+  );
+}
+
+/** Each row's rule is as wide as the list less the row's margins (2 x 10) and the rule's (30 + 10). */
+const RULE_INSET = 60;
+
+/**
+ * The dash period of the rows' dashed rules (dashes 5 long) from the list's width, as `Separator`
+ * spreads them; one measurement serves every row.
+ */
+function useRulePeriod(scroller: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const el = scroller.current!;
+    const observer = new ResizeObserver(([entry]) => {
+      const extent = entry.contentRect.width - RULE_INSET;
+      const n = separatorDashCount('horizontal', extent, { height: 1, dashWidth: 5, count: 0 });
+      el.style.setProperty('--detail-rule-period', n === 0 ? '0px' : `${dashPeriod(extent, 5, n) ?? extent + 5}px`);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scroller]);
+}
+
 /** Folds or unfolds a row; the record keeps the flag, so a reload of the list keeps it too. */
 function toggleExpand(bean: ConsumptionBean): void {
   bean.isExpand = !bean.isExpand;
@@ -107,13 +146,10 @@ const RecordItem = memo(function RecordItem({ bean, router }: { bean: Consumptio
   const flags = flagsText(bean);
   const report = reportTexts(bean);
   const consumption = setText(bean.oilConsumption);
-  const line = (centerImage: string | null, count = 6) => (
-    <Separator height={5} dashWidth={1} color={AppColor.primary} direction="vertical" count={count} centerImage={centerImage} />
-  );
   return (
     <div className="detail-item" data-id={bean.id ?? undefined} data-expanded={bean.isExpand}>
       <div className="detail-head" onClick={() => { toggleExpand(bean); redraw(); }}>
-        <div className="detail-line-box">{line(bean.isExpand ? null : IMAGES.oil)}</div>
+        <div className="detail-line-box"><RowLine extent={50} image={bean.isExpand ? null : IMAGES.oil} /></div>
         <Lcd className="detail-date">{bean.getTime()}</Lcd>
         <div className="detail-head-middle">
           {bean.oilConsumption !== 0 ? (
@@ -132,7 +168,7 @@ const RecordItem = memo(function RecordItem({ bean, router }: { bean: Consumptio
       </div>
       {parts.details ? (
         <div className="detail-details">
-          <div className="detail-line-box detail-details-line">{line(IMAGES.oil, 11)}</div>
+          <div className="detail-line-box detail-details-line"><RowLine extent={100} image={IMAGES.oil} /></div>
           <div className="detail-box">
             <div className="detail-columns detail-amounts">
               {amountTexts(bean).map((t, i) => <span key={i}>{t}</span>)}
@@ -152,7 +188,7 @@ const RecordItem = memo(function RecordItem({ bean, router }: { bean: Consumptio
       ) : null}
       {parts.report && report ? (
         <div className="detail-report" onClick={() => NavigatorUtils.goDetailReportPage(router, bean)}>
-          <div className="detail-line-box">{line(IMAGES.mileage)}</div>
+          <div className="detail-line-box"><RowLine extent={50} image={IMAGES.mileage} /></div>
           <div className="detail-columns detail-report-columns">
             {report.map((t, i) => <span key={i}>{t}</span>)}
           </div>
@@ -161,13 +197,11 @@ const RecordItem = memo(function RecordItem({ bean, router }: { bean: Consumptio
       ) : null}
       {parts.tip ? (
         <div className="detail-tip-row" style={{ height: setHeight(50) }}>
-          {line(null)}
+          <RowLine extent={setHeight(50)} image={null} />
           <div className="detail-tip" style={{ padding: setWidth(6), fontSize: setSp(12) }}>{bean.tips}</div>
         </div>
       ) : null}
-      <div className="detail-rule">
-        <Separator height={1} dashWidth={5} color="#D2D2D2" count={0} />
-      </div>
+      <div className="detail-rule" />
     </div>
   );
 });
@@ -179,12 +213,22 @@ function estimateRowHeight(bean: ConsumptionBean): number {
 }
 
 /**
+ * Scroll offsets reach the windowing as a transition: a new row is rendered in slices between
+ * frames (it is built a few rows ahead of the view), so no frame waits for a whole row.
+ */
+function offsetInTransition(instance: Virtualizer<HTMLDivElement, Element>, cb: (offset: number, isScrolling: boolean) => void) {
+  return observeElementOffset(instance, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
+}
+
+/**
  * The rows, windowed: only those in and near the view are built, each measured once shown (a fold
  * changes its height and the rows below follow). The list scrolls on its own below the totals.
+ * Rows are placed by the windowing straight in the DOM; React renders only when rows come or go.
  */
 function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext }): ReactNode {
   const rows = useValueListenable(bloc.allData);
   const scroller = useRef<HTMLDivElement>(null);
+  useRulePeriod(scroller);
   // Stable for a list: the windowing recomputes every row's place whenever these change.
   const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
   const getItemKey = useCallback((i: number) => rows[i].id ?? `n${i}`, [rows]);
@@ -198,14 +242,16 @@ function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext
     overscan: 3,
     // The first pass already builds a screenful, before the list has been measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    directDomUpdates: true,
+    useFlushSync: false,
+    observeElementOffset: offsetInTransition,
   });
   return (
     <div className="detail-scroll" ref={scroller}>
       {rows.length === 0 ? <div className="detail-empty">{emptyView()}</div> : (
-        <div className="detail-list" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="detail-list" ref={virtualizer.containerRef}>
           {virtualizer.getVirtualItems().map((row) => (
-            <div key={row.key} className="detail-row" data-index={row.index} ref={virtualizer.measureElement}
-              style={{ transform: `translateY(${row.start}px)` }}>
+            <div key={row.key} className="detail-row" data-index={row.index} ref={virtualizer.measureElement}>
               <RecordItem bean={rows[row.index]} router={router} />
             </div>
           ))}
