@@ -206,10 +206,17 @@ const RecordItem = memo(function RecordItem({ bean, router }: { bean: Consumptio
   );
 });
 
-/** A row's height before it is measured: head, details, report line, tip box and rule. */
+/**
+ * A row's height before it is measured: head, details, report line, tip box and rule. The details
+ * are as high as their line (100) or their box: padding and border 22, lines of 20 with 5 between
+ * (amounts, tag and station, then the flags and the remark when there are any). An estimate that
+ * is right spares the windowing from moving the rows below once the row is measured.
+ */
 function estimateRowHeight(bean: ConsumptionBean): number {
   const parts = rowParts(bean);
-  return 50 + (parts.details ? 110 : 0) + (parts.report ? 50 : 0) + (parts.tip ? setHeight(50) : 0) + 6;
+  const lines = 2 + (flagsText(bean) !== null ? 1 : 0) + (bean.remark ? 1 : 0);
+  const details = parts.details ? Math.max(100, 22 + lines * 20 + (lines - 1) * 5) : 0;
+  return 50 + details + (parts.report ? 50 : 0) + (parts.tip ? setHeight(50) : 0) + 6;
 }
 
 /**
