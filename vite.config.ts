@@ -29,7 +29,9 @@ export default defineConfig({
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          // Each file drives a browser of its own against the one preview server and peer, and no
+          // file reads what another left there, so a few files run side by side.
+          maxWorkers: 3,
         },
       },
     ],

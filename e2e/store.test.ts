@@ -3,7 +3,7 @@ import initSqlJs from 'sql.js';
 import { build } from 'vite';
 import type { Rollup } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { APP_URL, giveConsent, launch, phone, shot } from './browser';
+import { giveConsent, launch, phone, shot, skipWelcome, startApp } from './browser';
 import { storedFile } from './shell_store';
 
 // The database file in Chromium's storage: created by the app's first start, and every completed
@@ -29,11 +29,6 @@ type Probe = {
   carNames(): Promise<Array<string | null>>;
 };
 
-async function startApp(page: Page): Promise<void> {
-  await page.goto(APP_URL);
-  await page.locator('.home-page').waitFor({ timeout: 15_000 });
-}
-
 async function withProbe<T>(page: Page, fn: (probe: Probe) => Promise<T>): Promise<T> {
   await page.addScriptTag({ content: probeCode });
   return page.evaluate(`(${fn.toString()})(window.storeProbe)`) as Promise<T>;
@@ -58,7 +53,7 @@ it('creates the database file in the browser and keeps a completed write across 
   await withProbe(page, (p) => p.insertFillUp(new Date(2024, 4, 20, 8, 30).getTime(), '重载前'));
 
   await page.reload();
-  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+  await skipWelcome(page);
   await shot(page, 'store_after_reload');
   const after = await withProbe(page, async (p) => ({ fillUps: await p.fillUps(), cars: await p.carNames() }));
   expect(after.fillUps).toEqual([{ fuelTime, remark: '重载前', carId: 1 }]);
