@@ -5,7 +5,8 @@ export default defineConfig({
   plugins: [react()],
   // Packaged images and fonts are served from res/ exactly under the paths the app names.
   publicDir: 'res',
-  server: { host: '127.0.0.1', port: 5173 },
+  // A taken port stops the server rather than moving it to another one than the one stated.
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { chunkSizeWarningLimit: 4096 },
   test: {
