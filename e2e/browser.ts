@@ -129,3 +129,12 @@ export async function nextFrames(page: Page, frames = 2): Promise<void> {
     step(n);
   }), frames);
 }
+
+/** Waits until the page `selector` (an Ionic page) is in view and its transition has ended. */
+export async function pageSettled(page: Page, selector: string): Promise<void> {
+  await page.locator(`${selector}:not(.ion-page-hidden)`).waitFor();
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(`${sel}:not(.ion-page-hidden)`);
+    return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+  }, selector);
+}
