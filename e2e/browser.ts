@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 export const APP_URL = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}/`;
@@ -105,17 +105,20 @@ export interface AppOptions {
    */
   clock?: boolean;
   /** A granted position; without it the location permission is refused. */
-  position?: { longitude: number; latitude: number };
+  geolocation?: { longitude: number; latitude: number };
 }
 
-/** A phone-sized page of the app on its home screen, consent given on an earlier run. */
+/**
+ * A phone-sized page of the app on its home screen, consent given on an earlier run; with
+ * `geolocation`, the location permission granted at that position.
+ */
 export async function appAtHome(options: AppOptions = {}): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   const browser = await launch();
   const { context, page } = await phone(browser);
   await giveConsent(context);
-  if (options.position) {
+  if (options.geolocation) {
     await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(options.position);
+    await context.setGeolocation(options.geolocation);
   }
   if (options.clock) await context.clock.install();
   await startApp(page);
@@ -137,4 +140,26 @@ export async function pageSettled(page: Page, selector: string): Promise<void> {
     const el = document.querySelector(`${sel}:not(.ion-page-hidden)`);
     return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
   }, selector);
+}
+
+/**
+ * Taps a share button and reads the one PNG handed over (the browser without Web Share downloads it
+ * as "imagesss.png"), saved into e2e/screenshots as `name`. Gives its size in image pixels and the
+ * marked area's whole scroll size in CSS pixels.
+ */
+export async function sharedPng(page: Page, button: Locator, area: Locator, name: string): Promise<{
+  fileName: string; signature: string; image: [number, number]; area: [number, number];
+}> {
+  const downloading = page.waitForEvent('download');
+  await button.click();
+  const download = await downloading;
+  const bytes = readFileSync((await download.path())!);
+  const box = await area.evaluate((el) => [el.scrollWidth, el.scrollHeight] as [number, number]);
+  await download.saveAs(path.join(SHOT_DIR, `${name}.png`));
+  return {
+    fileName: download.suggestedFilename(),
+    signature: bytes.subarray(1, 4).toString('ascii'),
+    image: [bytes.readUInt32BE(16), bytes.readUInt32BE(20)],
+    area: box,
+  };
 }

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { docShot, giveConsent, launch, phone, shot, SHOT_DIR, startApp } from './browser';
+import { docShot, giveConsent, launch, phone, sharedPng, shot, startApp } from './browser';
 
 // The "油耗" tab through the running app against the peer: the city from a granted, fixed position
 // (the peer's reverse geocoding names 广州市 there), the empty tab, two full-tank fill-ups entered
@@ -78,18 +76,10 @@ describe('the consumption tab', () => {
   });
 
   it('分享 hands over one PNG of the whole tab, also the part scrolled out of view, at three pixels per CSS pixel', async () => {
-    const downloading = page.waitForEvent('download');
-    await tab().locator('[data-action="share"]').click();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe('imagesss.png');
-    const bytes = readFileSync((await download.path())!);
-    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
-    const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
-    const box = await tab().locator('.consumption-boundary').evaluate((el) => [el.scrollWidth, el.scrollHeight]);
-    expect(width).toBe(box[0] * 3);
-    expect(height).toBe(box[1] * 3);
-    expect(box[1]).toBeGreaterThan(690);
-    await download.saveAs(path.join(SHOT_DIR, 'consumption_shared.png'));
+    const png = await sharedPng(page, tab().locator('[data-action="share"]'), tab().locator('.consumption-boundary'), 'consumption_shared');
+    expect([png.fileName, png.signature]).toEqual(['imagesss.png', 'PNG']);
+    expect(png.image).toEqual([png.area[0] * 3, png.area[1] * 3]);
+    expect(png.area[1]).toBeGreaterThan(690);
   });
 
   it('shows a city picked in the city selector, with the located city as the hot city', async () => {

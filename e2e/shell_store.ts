@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
+import { build } from 'vite';
+import type { Rollup } from 'vite';
+import type { StoreProbe } from './store_probe';
 
 /**
  * Reads a preference the way the app stored it: Capacitor Preferences keeps "CapacitorStorage." +
@@ -43,4 +46,26 @@ export async function storedRows(page: Page, sql: string): Promise<unknown[][]> 
   } finally {
     db.close();
   }
+}
+
+let probeBundle: Promise<string> | undefined;
+
+/** The store probe (store_probe.ts) bundled for the page, built once per test file. */
+export function probeCode(): Promise<string> {
+  probeBundle ??= build({
+    configFile: false,
+    // The bundle never runs the Node-only branch that reads import.meta, so its iife warning is noise.
+    logLevel: 'error',
+    build: { write: false, minify: false, lib: { entry: 'e2e/store_probe.ts', formats: ['iife'], name: 'storeProbeBundle' } },
+  }).then((out) => ((Array.isArray(out) ? out[0] : out) as Rollup.RollupOutput).output[0].code);
+  return probeBundle;
+}
+
+/**
+ * Runs `fn` in the page with the app's store reached through the probe. `fn` travels as its source
+ * text, so it reads nothing from the test's scope: what it needs comes as `arg` (JSON).
+ */
+export async function withProbe<T, A = undefined>(page: Page, fn: (probe: StoreProbe, arg: A) => Promise<T>, arg?: A): Promise<T> {
+  await page.addScriptTag({ content: await probeCode() });
+  return page.evaluate(`(${fn.toString()})(window.storeProbe, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
 }

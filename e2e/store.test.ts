@@ -1,38 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import initSqlJs from 'sql.js';
-import { build } from 'vite';
-import type { Rollup } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { giveConsent, launch, phone, shot, skipWelcome, startApp } from './browser';
-import { storedFile } from './shell_store';
+import { storedFile, withProbe } from './shell_store';
 
 // The database file in Chromium's storage: created by the app's first start, and every completed
 // write is still there after a reload.
 let browser: Browser;
-let probeCode: string;
 
 beforeAll(async () => {
   browser = await launch();
-  const out = await build({
-    configFile: false,
-    // The bundle never runs the Node-only branch that reads import.meta, so its iife warning is noise.
-    logLevel: 'error',
-    build: { write: false, minify: false, lib: { entry: 'e2e/store_probe.ts', formats: ['iife'], name: 'storeProbeBundle' } },
-  });
-  probeCode = ((Array.isArray(out) ? out[0] : out) as Rollup.RollupOutput).output[0].code;
 });
 afterAll(async () => { await browser?.close(); });
-
-type Probe = {
-  insertFillUp(fuelTime: number, remark: string): Promise<void>;
-  fillUps(): Promise<Array<{ fuelTime: number; remark: string | null; carId: number | null }>>;
-  carNames(): Promise<Array<string | null>>;
-};
-
-async function withProbe<T>(page: Page, fn: (probe: Probe) => Promise<T>): Promise<T> {
-  await page.addScriptTag({ content: probeCode });
-  return page.evaluate(`(${fn.toString()})(window.storeProbe)`) as Promise<T>;
-}
 
 it('creates the database file in the browser and keeps a completed write across a reload', async () => {
   const { context, page } = await phone(browser);

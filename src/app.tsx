@@ -25,6 +25,7 @@ import { CarSelectRoute } from './page/car_select_page';
 import { DetailListRoute } from './page/detail_list_page';
 import { DetailReportRoute } from './page/detail_report_page';
 import { FeedBackPage } from './page/feed_back_page';
+import { GasStationRoute } from './page/gas_station_page';
 import { HomePage } from './page/home_page';
 import { LoginRoute } from './page/login_page';
 import { WebViewPage } from './page/web_view_page';
@@ -46,6 +47,7 @@ const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [
   [routePath(RouteName.home), () => <HomePage />],
   [routePath(RouteName.AboutPage), () => <AboutPage />],
   [routePath(RouteName.AddOilPage), () => <AddOilRoute />],
+  [routePath(RouteName.GasStationPage), () => <GasStationRoute />],
   [routePath(RouteName.DetailListPage), () => <DetailListRoute />],
   [routePath(RouteName.DetailReportPage), () => <DetailReportRoute />],
   [routePath(RouteName.AddCarListPage), () => <AddCarListPage />],

@@ -9,12 +9,12 @@ import type { CarBean } from '../bean/car_bean';
 import { ChartBean } from '../bean/chart_bean';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import type { Total } from '../bean/total';
-import { getNotNullText } from '../qmbt/common_ext';
 import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
 import { Calculation } from '../utils/calculation';
 import { BlocBase } from './base/bloc_base';
 import { ValueNotifier } from './base/value_notifier';
+import { loadCarData } from './car_data';
 
 /** The "最新油耗" card: the last entered record and the totals over all years. */
 export class NowConsumptionValueNotifier {
@@ -49,13 +49,8 @@ export class ConsumptionBloc extends BlocBase {
   readonly oilPriceNotifier = new ValueNotifier(new OilLineChartValueNotifier(0, 0));
   monthLabels = new Map<number, string>();
 
-  async loadCarData(): Promise<void> {
-    this.carList = await Global.dbUtils.findCarList();
-    const carId = await Global.spUtils.getStorage(Constant.carId);
-    if (typeof carId !== 'number' || !Number.isInteger(carId)) throw new TypeError('"car_id" is not an integer');
-    for (const car of this.carList) {
-      if (car.id === carId) this.carNameNotifier.value = getNotNullText(car.carName, { defaultValue: Constant.defaultCarName });
-    }
+  loadCarData(): Promise<void> {
+    return loadCarData(this);
   }
 
   async loadNewConsumption(): Promise<void> {

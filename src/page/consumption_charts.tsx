@@ -5,7 +5,7 @@
  */
 import { BarChart, LineChart } from 'echarts/charts';
 import { GridComponent, TooltipComponent } from 'echarts/components';
-import type { ComposeOption } from 'echarts/core';
+import type { ComposeOption, EChartsCoreOption } from 'echarts/core';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
@@ -31,11 +31,12 @@ export const START_AFTER_END = '开始时间不能大于结束时间';
 export const END_BEFORE_START = '结束时间不能小于开始时间';
 const UNIT = '升/百公里';
 const TAG = 'ConsumptionCharts';
-const ANIMATION = {
+export const ANIMATION = {
   animationDuration: 150, animationEasing: 'linear', animationDurationUpdate: 150, animationEasingUpdate: 'linear',
 } as const;
 
-function EChart({ option, ratio, name }: { option: ChartOption; ratio: number; name: string }): ReactNode {
+/** One chart in a box of the given width-to-height ratio; the other tab's charts draw through it too. */
+export function EChart({ option, ratio, name }: { option: EChartsCoreOption; ratio: number; name: string }): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
   useEffect(() => {
@@ -55,7 +56,7 @@ function EChart({ option, ratio, name }: { option: ChartOption; ratio: number; n
 }
 
 /** The period selector's callbacks against a held period; a valid pick reloads with the new period. */
-function periodSelector(start: number, end: number, reload: (start: number, end: number) => Promise<void>): ReactNode {
+export function periodSelector(start: number, end: number, reload: (start: number, end: number) => Promise<void>): ReactNode {
   const run = (s: number, e: number) => reload(s, e).catch((error: unknown) => log.w(TAG, 'reload failed', error));
   return getTimeSelectWidget(
     (picked) => {

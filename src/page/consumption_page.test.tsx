@@ -8,6 +8,8 @@ import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { MemoryLocationService, setLocationService } from '../platform/location';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
+import type { Call } from '../test/record_calls';
+import { recordCalls } from '../test/record_calls';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { defaultPeriod } from '../widget/app_common_widget';
 import { ConsumptionPage } from './consumption_page';
@@ -21,17 +23,9 @@ let location: MemoryLocationService;
 type Load = 'loadCarData' | 'loadNewConsumption' | 'loadOilPriceData' | 'loadOilChartData';
 
 /** A view model that records which loads ran, with their arguments. */
-function countingBloc(): { bloc: ConsumptionBloc; calls: Array<[Load, ...number[]]> } {
+function countingBloc(): { bloc: ConsumptionBloc; calls: Array<Call<Load>> } {
   const bloc = new ConsumptionBloc();
-  const calls: Array<[Load, ...number[]]> = [];
-  for (const name of ['loadCarData', 'loadNewConsumption', 'loadOilPriceData', 'loadOilChartData'] as const) {
-    const original = bloc[name].bind(bloc) as (...args: number[]) => Promise<void>;
-    (bloc as unknown as Record<Load, (...args: number[]) => Promise<void>>)[name] = (...args: number[]) => {
-      calls.push([name, ...args]);
-      return original(...args);
-    };
-  }
-  return { bloc, calls };
+  return { bloc, calls: recordCalls(bloc, ['loadCarData', 'loadNewConsumption', 'loadOilPriceData', 'loadOilChartData']) };
 }
 
 beforeEach(async () => {
@@ -49,7 +43,7 @@ afterEach(async () => {
 
 const wait = (ms: number) => act(async () => { await new Promise((r) => setTimeout(r, ms)); });
 const fire = async (text: string) => { Global.eventBus.fire(new EventBean<string>(text)); await wait(20); };
-const names = (calls: Array<[Load, ...number[]]>) => calls.map(([name]) => name);
+const names = (calls: Array<Call<Load>>) => calls.map(([name]) => name);
 
 describe('the consumption tab', () => {
   it('loads once over the default period, follows its own location client and reloads on the text events', async () => {

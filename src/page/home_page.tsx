@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CarBean } from '../bean';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
+import { CostHomeBloc } from '../blocs/cost_home_bloc';
 import type { DbUtils } from '../dao/db_utils';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { User, UserInfo } from '../qmbt/bean/user';
@@ -51,7 +52,7 @@ export const TAB_ITEMS: readonly TabItem[] = [
 function makeTabViews(): ReactNode[] {
   return [
     <BlocProvider key="consumption" create={() => new ConsumptionBloc()}><ConsumptionPage /></BlocProvider>,
-    <CostHomePage key="cost" />,
+    <BlocProvider key="cost" create={() => new CostHomeBloc()}><CostHomePage /></BlocProvider>,
     <MinePage key="mine" />,
   ];
 }

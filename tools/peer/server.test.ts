@@ -51,6 +51,8 @@ describe('peer servers', () => {
     const some = (await (await fetch(`${peer.amapUrl}v3/place/around?${q}&keywords=${encodeURIComponent('中国石化')}`)).json()) as { pois: Array<{ name: string }> };
     expect(some.pois.length).toBeGreaterThan(0);
     expect(some.pois.every((p) => p.name.includes('中国石化'))).toBe(true);
+    const none = (await (await fetch(`${peer.amapUrl}v3/place/around?${q}&keywords=${encodeURIComponent('无此加油站')}`)).json()) as { pois: unknown[] };
+    expect(none.pois).toEqual([]);
     const wrongKey = (await (await fetch(`${peer.amapUrl}v3/place/around?key=x&location=1,2`)).json()) as Record<string, unknown>;
     expect(wrongKey.pois).toBeUndefined();
   });

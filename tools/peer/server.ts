@@ -61,6 +61,8 @@ export interface Peer {
   /** Every request received, oldest first (preflights excluded). */
   requests: ReceivedRequest[];
   setFailure(failure: Failure | null, options?: FailureOptions): void;
+  /** Holds the answers of matching requests back by `ms` (none when null), so requests overlap. */
+  setDelay(ms: number | null, options?: FailureOptions): void;
   /** Registers a signed-in user under a token of the caller's choosing. */
   addUser(token: string, profile?: Record<string, unknown>): PeerUser;
   close(): Promise<void>;
@@ -148,6 +150,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
   const settings = peerSettings(options);
   const host = options.host ?? '127.0.0.1';
   let failure: { what: Failure; path?: string; left?: number } | null = null;
+  let delay: { ms: number; path?: string; left?: number } | null = null;
   const requests: ReceivedRequest[] = [];
   const state: PeerState = {
     config: { hprat: '5', shareurl: '', goodMessge: '喜欢就给个好评吧' },
@@ -189,6 +192,13 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     const what = failure.what;
     if (failure.left !== undefined && --failure.left <= 0) failure = null;
     return what;
+  }
+
+  function takeDelay(path: string): number {
+    if (!delay || (delay.path && !path.includes(delay.path))) return 0;
+    const ms = delay.ms;
+    if (delay.left !== undefined && --delay.left <= 0) delay = null;
+    return ms;
   }
 
   function answerFailure(res: ServerResponse, what: Failure): void {
@@ -233,6 +243,8 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
 
     if (path.startsWith('/__peer/')) return control(res, path, query);
     requests.push({ method, path, query, parts });
+    const wait = takeDelay(path);
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const failing = takeFailure(path);
     if (failing) return answerFailure(res, failing);
     return route(res, method, path, query, files);
@@ -416,6 +428,9 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     settings, state, requests,
     setFailure(what, opts = {}) {
       failure = what ? { what, path: opts.path, left: opts.times } : null;
+    },
+    setDelay(ms, opts = {}) {
+      delay = ms ? { ms, path: opts.path, left: opts.times } : null;
     },
     addUser(token, profile) {
       const user = { token, profile: profileFor(++userSeq, profile) };

@@ -11,10 +11,12 @@ interface PageHeaderProps {
   /** Replaces the back arrow (a search field's own arrow, say). */
   start?: ReactNode;
   toolbarClassName?: string;
+  /** Shown under the bar inside the header (a tab bar, say). */
+  bottom?: ReactNode;
 }
 
 /** The app bar of a pushed screen: back arrow, centred title, optional end buttons. */
-export function PageHeader({ title, defaultHref = '/home', end, start, toolbarClassName }: PageHeaderProps): ReactNode {
+export function PageHeader({ title, defaultHref = '/home', end, start, toolbarClassName, bottom }: PageHeaderProps): ReactNode {
   return (
     <IonHeader>
       <IonToolbar className={toolbarClassName}>
@@ -22,6 +24,7 @@ export function PageHeader({ title, defaultHref = '/home', end, start, toolbarCl
         <IonTitle className="ion-text-center">{title}</IonTitle>
         <IonButtons slot="end">{end ?? <span className="qm-toolbar-spacer" />}</IonButtons>
       </IonToolbar>
+      {bottom}
     </IonHeader>
   );
 }

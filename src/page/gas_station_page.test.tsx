@@ -1,0 +1,176 @@
+// @vitest-environment jsdom
+import { act, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { peerForSuite } from '../../tools/peer/suite';
+import { GasBean } from '../bean/gas_bean';
+import { BlocProvider } from '../blocs/base/bloc_provider';
+import { GasStationBloc } from '../blocs/gas_station_bloc';
+import { MemoryLocationService, setLocationService } from '../platform/location';
+import type { CameraPosition, MapEngineOptions, MapMarker } from '../platform/map';
+import { setMapEngineFactory } from '../platform/map';
+import { Global } from '../qmbt/global';
+import { toastStore } from '../qmbt/toast_store';
+import { LocationInfo } from '../utils/location_helper';
+import { GasStationPage, GasStationRoute } from './gas_station_page';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const peer = peerForSuite();
+const SHANGHAI = { longitude: 121.48054, latitude: 31.23593, city: '上海市', street: '南京东路' };
+
+/** The maps the screen made, with what each was last given. */
+interface FakeMap { options: MapEngineOptions; markers: readonly MapMarker[]; destroyed: boolean }
+let maps: FakeMap[];
+let location: MemoryLocationService;
+let container: HTMLDivElement;
+let root: ReturnType<typeof createRoot>;
+let picked: GasBean[];
+let fixes: LocationInfo[];
+let stop: Array<() => void>;
+
+beforeEach(() => {
+  maps = [];
+  setMapEngineFactory((options) => {
+    const map: FakeMap = { options, markers: [], destroyed: false };
+    maps.push(map);
+    return { setMarkers: (m) => { map.markers = m; }, setMyLocation: () => {}, destroy: () => { map.destroyed = true; } };
+  });
+  setLocationService(location = new MemoryLocationService({ granted: true }));
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  picked = [];
+  fixes = [];
+  stop = [
+    Global.eventBus.on(GasBean, (e) => { if (e.data) picked.push(e.data); }),
+    Global.eventBus.on(LocationInfo, (e) => { if (e.data) fixes.push(e.data); }),
+  ];
+});
+afterEach(async () => {
+  await act(async () => { root.unmount(); });
+  container.remove();
+  for (const s of stop) s();
+  setLocationService(undefined);
+  setMapEngineFactory(undefined);
+  peer().setFailure(null);
+  peer().setDelay(null);
+});
+
+const wait = (ms = 60) => act(async () => { await new Promise((r) => setTimeout(r, ms)); });
+const searches = () => peer().requests.filter((r) => r.path === '/amap/v3/place/around').length;
+const tabPage = (title: string) => container.querySelector(`.gas-station-page-tab[data-tab="${title}"]`) as HTMLElement | null;
+const cardNames = (title: string) => [...(tabPage(title)?.querySelectorAll('.gas-station-item-name') ?? [])].map((e) => e.textContent);
+const tab = (title: string) => [...container.querySelectorAll('[role="tab"]')].find((e) => e.textContent === title) as HTMLElement;
+const tap = async (el: Element) => { await act(async () => { (el as HTMLElement).click(); }); await wait(); };
+/** The running client of the screen (the only one these tests make). */
+const client = () => location.clients.at(-1)!;
+
+async function render(bloc?: GasStationBloc): Promise<void> {
+  const screen = bloc ? <BlocProvider bloc={bloc}><GasStationPage /></BlocProvider> : <GasStationRoute />;
+  await act(async () => {
+    root.render(<StrictMode><IonReactMemoryRouter initialEntries={['/GasStationPage']}>{screen}</IonReactMemoryRouter></StrictMode>);
+  });
+  await wait();
+}
+
+async function fix(update: Record<string, unknown> = SHANGHAI): Promise<void> {
+  await act(async () => { client().emit(update); });
+  await wait();
+}
+
+describe('the gas-station screen', () => {
+  it('keeps its body empty until the first fix, then shows "最近去过" first; one client, released on close', async () => {
+    const bloc = new GasStationBloc();
+    await render(bloc);
+    expect(location.clients).toHaveLength(1);
+    expect(client().started).toBe(true);
+    expect(container.querySelector('.gas-station-pages')).toBeNull();
+    await fix();
+    expect(bloc.location?.longitude).toBe('121.48054');
+    expect(fixes.map((f) => f.city)).toEqual(['上海市']);
+    expect(tabPage('最近去过')?.hidden).toBe(false);
+    expect(tabPage('最近去过')?.textContent).toContain('暂无数据');
+    expect(tabPage('在你附近')).toBeNull();
+    await act(async () => { root.unmount(); });
+    root = createRoot(container);
+    await wait(10);
+    expect(client().destroyed).toBe(true);
+  });
+
+  it('a fix without a position is no fix: the body stays empty and nothing is searched', async () => {
+    const bloc = new GasStationBloc();
+    await render(bloc);
+    await fix({ errorCode: 12, errorInfo: 'timeout' });
+    expect(bloc.location).toBeNull();
+    expect(fixes).toEqual([]);
+    expect(container.querySelector('.gas-station-pages')).toBeNull();
+  });
+
+  it('without the location permission shows the toast and an empty body', async () => {
+    setLocationService(location = new MemoryLocationService({ granted: false }));
+    await render();
+    expect(toastStore.getSnapshot().toast?.text).toBe('未授予定位权限,定位失败');
+    expect(container.querySelectorAll('[role="tab"]')).toHaveLength(3);
+    expect(container.querySelector('.gas-station-pages')).toBeNull();
+  });
+
+  it('"在你附近" searches once at the fix; the map tab opened then shows those stations without a search', async () => {
+    await render();
+    await fix();
+    const before = searches();
+    await tap(tab('在你附近'));
+    await wait(150);
+    expect(searches() - before).toBe(1);
+    const names = cardNames('在你附近');
+    expect(names.length).toBeGreaterThan(3);
+    expect(tabPage('最近去过')?.hidden).toBe(true);
+    await tap(tab('油站地图'));
+    expect(searches() - before).toBe(1);
+    const live = maps.filter((m) => !m.destroyed);
+    expect(live).toHaveLength(1);
+    const camera: CameraPosition = live[0].options.initialCameraPosition;
+    expect([camera.target.latitude, camera.target.longitude, camera.zoom]).toEqual([31.23593, 121.48054, 14]);
+    expect(live[0].markers).toHaveLength(names.length);
+    // Back to the list: the same list, not searched again.
+    await tap(tab('在你附近'));
+    expect(cardNames('在你附近')).toEqual(names);
+    expect(searches() - before).toBe(1);
+  });
+
+  it('the map tab opened first is made at the fixed start, then once more at the fix with the markers of its own search', async () => {
+    // The search is held back, so the map is shown before its answer comes.
+    peer().setDelay(200, { path: 'around', times: 1 });
+    await render();
+    await fix();
+    await tap(tab('油站地图'));
+    expect(maps.filter((m) => !m.destroyed).map((m) => m.options.initialCameraPosition.target))
+      .toEqual([{ latitude: 39.909187, longitude: 116.397451 }]);
+    await wait(300);
+    const live = maps.filter((m) => !m.destroyed);
+    expect(live).toHaveLength(1);
+    expect(live[0].options.initialCameraPosition.target).toMatchObject({ latitude: 31.23593, longitude: 121.48054 });
+    expect(live[0].markers.length).toBeGreaterThan(3);
+    // The nearby tab's later search replaces the markers on the same map.
+    await tap(tab('在你附近'));
+    await wait(150);
+    await tap(tab('油站地图'));
+    expect(maps.filter((m) => !m.destroyed)).toEqual(live);
+    expect(live[0].markers.length).toBe(cardNames('在你附近').length);
+  });
+
+  it('a tapped row closes the screen and then posts the station, once', async () => {
+    await Global.dbUtils.insertGasBean(Object.assign(new GasBean(), { id: 'B9', name: '记住的站', address: '外滩1号', pname: '上海市' }));
+    await render();
+    await fix();
+    const row = [...tabPage('最近去过')!.querySelectorAll('.gas-station-item')]
+      .find((e) => e.querySelector('.gas-station-item-name')?.textContent === '记住的站')!;
+    expect(row.querySelector('.gas-station-item-place')?.textContent).toBe('上海市外滩1号');
+    expect(row.querySelector('.gas-station-item-distance')).toBeNull();
+    // A second tap before the screen has gone neither closes the form below nor picks again.
+    await act(async () => { (row as HTMLElement).click(); (row as HTMLElement).click(); });
+    await wait();
+    expect(picked.map((s) => s.name)).toEqual(['记住的站']);
+  });
+});

@@ -1,0 +1,113 @@
+/**
+ * The gas-station screen: "最近去过" (stations picked before), "在你附近" (around the user) and
+ * "油站地图" (map with keyword search), changed only by tapping the tab bar; each tab is made the
+ * first time it shows and kept alive. The body stays empty until the first position fix. A tapped
+ * station closes the screen and goes to the refuelling form as an event.
+ */
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import type { GasBean } from '../bean/gas_bean';
+import { BlocProvider, useBlocScope } from '../blocs/base/bloc_provider';
+import { useNotifier } from '../blocs/base/use_notifier';
+import { useScreenLifecycle } from '../blocs/base/use_screen_lifecycle';
+import { GasStationBloc } from '../blocs/gas_station_bloc';
+import { Global } from '../qmbt/global';
+import { log } from '../qmbt/log';
+import { PageHeader } from '../qmbt/widget/page_header';
+import { NormalStreamBuilder } from '../qmbt/widget/stream/normal_stream_builder';
+import { LocationInfo } from '../utils/location_helper';
+import { usePopPage } from '../utils/use_pop_page';
+import type { StationTabProps } from './gas_station_item';
+import { StationList } from './gas_station_item';
+import { GAS_STATION_TEXTS, GasStationState } from './gas_station_state';
+import { MapPage } from './map_page';
+import './gas_station_page.css';
+
+const TAG = 'GasStationPage';
+
+const warn = (what: string) => (error: unknown) => log.w(TAG, what, error);
+
+/** "最近去过": the remembered stations, newest first. */
+export function NearGoingStationPage({ bloc, onPick }: StationTabProps): ReactNode {
+  useScreenLifecycle(() => { bloc.getNearDbStation().catch(warn('reading the remembered stations failed')); }, () => {});
+  return <NormalStreamBuilder stream={bloc.gasDbStream} builder={(list) => <StationList list={list} onPick={onPick} />} />;
+}
+
+/** "在你附近": the stations around the fix the view model has, or around the first fix to come. */
+export function NearByStationPage({ bloc, onPick }: StationTabProps): ReactNode {
+  const [listening] = useState(() => ({ cancel: null as (() => void) | null }));
+  useScreenLifecycle(() => {
+    const search = (fix: LocationInfo) => {
+      bloc.getNearStation(fix.longitude ?? '', fix.latitude ?? '').catch(warn('the nearby search failed'));
+    };
+    if (bloc.location) {
+      search(bloc.location);
+      return;
+    }
+    listening.cancel = Global.eventBus.on(LocationInfo, (event) => {
+      if (!event.data) return;
+      listening.cancel?.();
+      listening.cancel = null;
+      search(event.data);
+    });
+  }, () => listening.cancel?.());
+  return <NormalStreamBuilder stream={bloc.gasStream} builder={(list) => <StationList list={list} onPick={onPick} />} />;
+}
+
+function TabBar({ state }: { state: GasStationState }): ReactNode {
+  return (
+    <div className="gas-station-tabs" role="tablist">
+      {GAS_STATION_TEXTS.tabs.map((title, i) => (
+        <button key={title} type="button" role="tab" aria-selected={state.tabIndex === i}
+          className={`gas-station-tab${state.tabIndex === i ? ' selected' : ''}`} onClick={() => state.selectTab(i)}>
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function TabPages({ state, bloc }: { state: GasStationState; bloc: GasStationBloc }): ReactNode {
+  const onPick = (station: GasBean) => state.pick(station);
+  const pages = [
+    () => <NearGoingStationPage bloc={bloc} onPick={onPick} />,
+    () => <NearByStationPage bloc={bloc} onPick={onPick} />,
+    () => <MapPage bloc={bloc} onPick={onPick} />,
+  ];
+  return (
+    <div className="gas-station-pages">
+      {pages.map((page, i) => (state.madeTabs.has(i) ? (
+        <div key={i} className="gas-station-page-tab" data-tab={GAS_STATION_TEXTS.tabs[i]} hidden={state.tabIndex !== i}>
+          {page()}
+        </div>
+      ) : null))}
+    </div>
+  );
+}
+
+export function GasStationPage(): ReactNode {
+  const pop = usePopPage();
+  const scope = useBlocScope();
+  const [state] = useState(() => new GasStationState(pop));
+  useNotifier(state);
+  useScreenLifecycle(() => state.found(BlocProvider.of(GasStationBloc, scope)), () => state.dispose());
+
+  return (
+    <IonPage id="gas-station-page">
+      <PageHeader title={GAS_STATION_TEXTS.title} toolbarClassName="gas-station-toolbar" bottom={<TabBar state={state} />} />
+      <IonContent className="gas-station-content" scrollY={false}>
+        {state.bodyShown && state.bloc ? <TabPages state={state} bloc={state.bloc} /> : null}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The route's element: the screen under a provider of a new `GasStationBloc`. */
+export function GasStationRoute(): ReactNode {
+  return (
+    <BlocProvider create={() => new GasStationBloc()}>
+      <GasStationPage />
+    </BlocProvider>
+  );
+}
