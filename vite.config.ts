@@ -17,7 +17,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
-          benchmark: { include: ['src/**/*.bench.ts', 'bench/**/*.bench.ts'] },
+          // `npm run bench` runs every benchmark file wherever it sits (src/, tools/, bench/).
+          benchmark: { include: ['**/*.bench.ts'], exclude: ['node_modules/**', 'dist/**'] },
           setupFiles: ['src/test_setup.ts'],
         },
       },

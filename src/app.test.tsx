@@ -14,11 +14,13 @@ import { BlocProvider } from './blocs/base/bloc_provider';
 import type * as AddBlocModule from './blocs/add_bloc';
 import type * as CarBlocModule from './blocs/car_bloc';
 import type * as DetailListBlocModule from './blocs/detail_list_bloc';
+import type * as GasStationBlocModule from './blocs/gas_station_bloc';
 import type * as LoginBlocModule from './blocs/login_bloc';
 import { AddBloc } from './blocs/add_bloc';
 import { CarBloc } from './blocs/car_bloc';
 import { ConsumptionBloc } from './blocs/consumption_bloc';
 import { DetailListBloc } from './blocs/detail_list_bloc';
+import { GasStationBloc } from './blocs/gas_station_bloc';
 import { LoginBloc } from './blocs/login_bloc';
 import { MemoryLocationService, setLocationService } from './platform/location';
 import { openFreshStore } from './utils/calculation_fixtures';
@@ -27,6 +29,12 @@ import { NavigatorUtils } from './utils/navigator_utils';
 import { TipsTexts } from './widget/tips_bean';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// jsdom has no canvas and measures nothing: the home tabs' charts get a context that takes every
+// call and does nothing, and an observer that never reports.
+HTMLCanvasElement.prototype.getContext = function getContext() {
+  return new Proxy({}, { get: (_t, name) => (name === 'measureText' ? () => ({ width: 0 }) : () => undefined) });
+} as unknown as HTMLCanvasElement['getContext'];
+globalThis.ResizeObserver ??= class { observe() {} unobserve() {} disconnect() {} } as unknown as typeof ResizeObserver;
 
 // Every view model class a route makes is replaced by a subclass that notes each instance and its
 // disposal; the screens look up that same class, so what they find can be compared with what was made.
@@ -59,6 +67,10 @@ vi.mock('./blocs/car_bloc', async (original) => {
 vi.mock('./blocs/detail_list_bloc', async (original) => {
   const m = await original<typeof DetailListBlocModule>();
   return { ...m, DetailListBloc: track.tracked(m.DetailListBloc) };
+});
+vi.mock('./blocs/gas_station_bloc', async (original) => {
+  const m = await original<typeof GasStationBlocModule>();
+  return { ...m, GasStationBloc: track.tracked(m.GasStationBloc) };
 });
 vi.mock('./blocs/login_bloc', async (original) => {
   const m = await original<typeof LoginBlocModule>();
@@ -150,6 +162,7 @@ const bean = Object.assign(new ConsumptionBean(), { id: 1, carId: 1, mileage: 10
 // The named routes that place a view model made for each push, and those that place none.
 const providerRoutes: Array<[name: string, go: (nav: NavContext) => void, selector: string, bloc: BlocType<BlocBase>]> = [
   ['AddOilPage', (nav) => NavigatorUtils.goAddOilPage(nav), '#add-oil-page', AddBloc],
+  ['GasStationPage', (nav) => NavigatorUtils.goGasStationPage(nav), '#gas-station-page', GasStationBloc],
   ['DetailListPage', (nav) => NavigatorUtils.goDetailListPage(nav), '#detail-list-page', DetailListBloc],
   ['CarSelectPage', (nav) => NavigatorUtils.goCarSelectPage(nav), '#car-select-page', CarBloc],
   ['LoginPage', (nav) => NavigatorUtils.goLoginPage(nav), '#login-page', LoginBloc],
