@@ -34,13 +34,15 @@ interface FillUp {
   pay?: number;
   full?: boolean;
   light?: boolean;
+  /** Picks the nearest station on the gas-station screen's "在你附近" tab. */
+  station?: boolean;
 }
 
 /** In the order entered. F5 is entered last, dated between F4 and F6. */
 const FILL_UPS: FillUp[] = [
   { key: 'F1', entered: at(0, 8), km: 10_000, litres: 40, full: true },
   { key: 'F2', entered: at(7, 9), km: 10_400, litres: 20 },
-  { key: 'F3', entered: at(14, 10), km: 11_000, litres: 40, full: true },
+  { key: 'F3', entered: at(14, 10), km: 11_000, litres: 40, full: true, station: true },
   { key: 'F4', entered: at(21, 11), km: 11_500, litres: 35, light: true },
   { key: 'F6', entered: at(31, 13), km: 12_000, litres: 30, light: true, pay: 230 },
   { key: 'F5', entered: at(32, 14), day: 25, km: 11_800, litres: 15 },
@@ -137,9 +139,31 @@ async function enterFillUp(f: FillUp): Promise<void> {
   if (f.pay !== undefined) await type('actualPay', String(f.pay));
   if (f.full) await form().locator('[data-name="isJumpGun"]').getByRole('button', { name: '已跳枪' }).click();
   if (f.light) await form().locator('[data-name="isLightUp"]').getByRole('button', { name: '油灯亮' }).click();
+  if (f.station) station = await pickNearbyStation();
   await form().locator('[data-action="save"]').click();
   await pageSettled(page, '.home-page');
   await expect.poll(() => page.locator('#add-oil-page').count()).toBe(0);
+}
+
+/** The station picked into F3. */
+let station = '';
+
+/** Opens the gas-station screen from the form's station row and taps the first card of "在你附近". */
+async function pickNearbyStation(): Promise<string> {
+  const row = form().locator('.add-oil-station .add-oil-value');
+  expect(await row.textContent()).toBe('请选择');
+  await row.click();
+  await pageSettled(page, '#gas-station-page');
+  const screen = page.locator('#gas-station-page');
+  await screen.getByRole('tab', { name: '在你附近' }).click();
+  const first = screen.locator('.gas-station-page-tab[data-tab="在你附近"] .gas-station-item').first();
+  await first.waitFor({ timeout: 15_000 });
+  const name = (await first.locator('.gas-station-item-name').textContent()) ?? '';
+  expect(name).toMatch(/加油站/);
+  await first.click();
+  await pageSettled(page, '#add-oil-page');
+  await expect.poll(() => row.textContent()).toBe(name);
+  return name;
 }
 
 /** Opens the detail list from the consumption tab's 详单, once its rows are in. */
@@ -237,6 +261,9 @@ describe('a new user from the first start to a restore', () => {
     const [[fuelTime]] = await storedRows(page, `SELECT fuelTime FROM ConsumptionBean WHERE mileage = ${KM.F5}`);
     expect(Number(fuelTime) - at(25, 14)).toBeGreaterThanOrEqual(0);
     expect(Number(fuelTime) - at(25, 14)).toBeLessThan(60_000);
+    // The station picked for F3 is on its record and remembered for "最近去过".
+    expect(await storedRows(page, 'SELECT mileage FROM ConsumptionBean WHERE gasStation = \'' + station + '\'')).toEqual([[KM.F3]]);
+    await expect.poll(() => storedRows(page, 'SELECT name FROM GasBean')).toEqual([[station]]);
     await expect.poll(tabFigures).toEqual(TAB_FIGURES);
     await docShot(page, 'journey_consumption');
   });
@@ -292,6 +319,7 @@ describe('a new user from the first start to a restore', () => {
     await expect.poll(() => storedRows(page, 'SELECT id, carName FROM car'), { timeout: 10_000 })
       .toEqual([[1, '默认车辆'], [2, '家用车']]);
     expect(await storedFigures()).toEqual(expectedFigures());
+    expect(await storedRows(page, 'SELECT name FROM GasBean')).toEqual([[station]]);
 
     // The next start shows the restored records everywhere, with the figures of before.
     await page.goto(APP_URL);
