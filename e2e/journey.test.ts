@@ -238,6 +238,8 @@ describe('a new user from the first start to a restore', () => {
     const picker = page.locator('#car-select-page');
     await picker.locator('.brands .car-select-row', { hasText: '大众' }).click();
     await picker.locator('.series .car-select-row', { hasText: '朗逸' }).click();
+    await expect.poll(() => picker.locator('.models .car-select-row').count()).toBeGreaterThan(0);
+    await docShot(page, 'catalogue');
     await picker.locator('.models .car-select-row', { hasText: '1.5L 113马力 L4 自动' }).click();
     await pageSettled(page, '#add-car-page');
     await expect.poll(() => page.locator('#add-car-page .car-form-value').allTextContents())
@@ -273,10 +275,12 @@ describe('a new user from the first start to a restore', () => {
     expect(await list().locator('.detail-filter-text').textContent()).toBe(String(YEAR));
     await expect.poll(() => list().locator('.detail-total-value').allTextContents())
       .toEqual([TOTALS.pay, TOTALS.consumption, TOTALS.distance]);
+    await docShot(page, 'journey_detail_list');
     await openF5Report();
     expect(await report().locator('.report-consumption-row').textContent()).toBe('本次油耗9升/百公里');
     expect(await report().locator('.report-time').textContent()).toBe(F5_PERIOD);
     expect(await reportCards()).toEqual(F5_REPORT);
+    await docShot(page, 'journey_trip_report');
     await backTo('#detail-list-page');
     await backTo('.home-page');
   });

@@ -36,7 +36,7 @@ describe('mine tab', () => {
   it('sign-in through the WeChat stand-in: the agreement first, then back on the tab signed in', async () => {
     await mine().locator('.mine-head').click();
     await page.locator('#login-page .login-wechat').waitFor({ state: 'visible' });
-    await shot(page, 'mine_login');
+    await docShot(page, 'login');
     await page.locator('#login-page .login-wechat').click();
     await toast('请同意下方协议').waitFor();
     await page.locator('#login-page ion-checkbox').click();

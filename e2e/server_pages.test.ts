@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, launch, nextFrames, phone, shot, skipWelcome } from './browser';
+import { APP_URL, docShot, launch, nextFrames, phone, shot, skipWelcome } from './browser';
 
 // The about page and the feedback screen against the local peer servers (started by global_setup).
 const PEER = `http://127.0.0.1:${process.env.PEER_PORT ?? 8787}/`;
@@ -49,7 +49,7 @@ describe('about page', () => {
     const asked = (await received('appconfig/appInfo')).slice(before);
     expect(asked.map((r) => r.query.type)).toEqual(['update']);
     expect(asked[0].query.versionCode).toBe('1.0');
-    await shot(page, 'server_about');
+    await docShot(page, 'about');
   });
 });
 
@@ -77,7 +77,7 @@ describe('feedback screen', () => {
     await page.locator('#feed-back-page').waitFor();
     await expect.poll(() => rows().count()).toBe(10);
     expect((await received('feedbackList')).map((r) => r.query.page)).toEqual(['1']);
-    await shot(page, 'server_feedback');
+    await docShot(page, 'feedback');
 
     await page.locator('#feed-back-page ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await expect.poll(() => rows().count()).toBe(13);

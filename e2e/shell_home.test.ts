@@ -77,7 +77,7 @@ describe('home screen', () => {
     expect(Math.round(expense!.y - income!.y)).toBe(70);
     expect(Math.round(income!.y - add!.y)).toBe(70);
     await expect.poll(() => page.getByText('记油耗').count()).toBe(1);
-    await shot(page, 'shell_home_menu_open');
+    await docShot(page, 'add_menu');
     await toggle.click();
     await expect.poll(() => entries.count(), { timeout: 2000 }).toBe(0);
 

@@ -30,7 +30,7 @@ describe('first run', () => {
     await start(page);
     await dialog(page).waitFor();
     await expect.poll(() => page.locator('.welcome-skip').textContent()).toBe('跳过(3)');
-    await shot(page, 'shell_consent');
+    await docShot(page, 'consent');
     await page.getByRole('button', { name: '不同意', exact: true }).click();
     await page.waitForURL('about:blank');
     expect(await page.locator('body').innerHTML()).toBe('');
