@@ -128,21 +128,26 @@ async function enterFillUp(f: FillUp): Promise<void> {
   await home().locator('.qm-fab-main').click();
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await pageSettled(page, '#add-oil-page');
+  // Once the form has set itself up (its time, and the last unit price after the first fill-up).
+  await expect.poll(() => form().locator('.add-oil-time .add-oil-value').textContent()).not.toContain('请选择');
+  if (f !== FILL_UPS[0]) await expect.poll(() => field('oilPrice').inputValue()).toBe('8');
   if (f.day !== undefined) {
     await form().locator('.add-oil-time .add-oil-value').click();
     await pickDate(new Date(at(f.day, 0)));
   }
   await type('mileage', String(f.km));
   await type('oilValue', String(f.litres));
-  if ((await field('oilPrice').inputValue()) !== '8') await type('oilPrice', '8');
-  expect(await field('oilPayPrice').inputValue()).toBe(String(f.litres * 8));
+  if (f === FILL_UPS[0]) await type('oilPrice', '8');
+  await expect.poll(() => field('oilPayPrice').inputValue()).toBe(String(f.litres * 8));
   if (f.pay !== undefined) await type('actualPay', String(f.pay));
   if (f.full) await form().locator('[data-name="isJumpGun"]').getByRole('button', { name: '已跳枪' }).click();
   if (f.light) await form().locator('[data-name="isLightUp"]').getByRole('button', { name: '油灯亮' }).click();
   if (f.station) station = await pickNearbyStation();
   await form().locator('[data-action="save"]').click();
+  // The form closes on a save; a refusal would show its message instead.
+  await expect.poll(async () => (await page.locator('#add-oil-page').count()) === 0
+    || (await page.locator('.qm-toast-text').allTextContents()).join(' ')).toBe(true);
   await pageSettled(page, '.home-page');
-  await expect.poll(() => page.locator('#add-oil-page').count()).toBe(0);
 }
 
 /** The station picked into F3. */
