@@ -264,7 +264,7 @@ async function backToList(rows: number): Promise<void> {
 /** Opens the detail list from the consumption tab's "详单". */
 async function openDetailList(): Promise<void> {
   await page.locator('.home-page:not(.ion-page-hidden)').waitFor();
-  await page.locator('#consumption-page [data-action="detail"]').click();
+  await page.locator('.home-tab[data-tab="0"] [data-action="detail"]').click();
   await page.locator('.home-page.ion-page-hidden').waitFor({ state: 'attached' });
 }
 

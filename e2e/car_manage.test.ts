@@ -36,7 +36,7 @@ async function settled(id: string): Promise<void> {
 
 describe('vehicles', () => {
   it('opens the list from the current-vehicle sheet of the detail list', async () => {
-    await page.locator('#consumption-page [data-action="detail"]').click();
+    await page.locator('.home-tab[data-tab="0"] [data-action="detail"]').click();
     await shown('detail-list-page').waitFor();
     await page.locator('#detail-list-page .detail-title').click();
     await page.getByRole('button', { name: '管理', exact: true }).click();

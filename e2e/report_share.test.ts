@@ -63,7 +63,7 @@ const fromHome = async () => {
 
 /** Opens the detail list from the consumption tab's "详单". */
 async function openDetailList(): Promise<void> {
-  await page.locator('#consumption-page [data-action="detail"]').click();
+  await page.locator('.home-tab[data-tab="0"] [data-action="detail"]').click();
   await list().locator('.detail-item').first().waitFor({ timeout: 15_000 });
 }
 

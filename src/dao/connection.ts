@@ -53,6 +53,7 @@ export class DatabaseConnection {
   private batch: Batch | null = null;
   private storing: Promise<void> = Promise.resolve();
   private readonly statements = new Map<string, Statement>();
+  private lost = false;
 
   private constructor(
     db: Database,
@@ -94,6 +95,11 @@ export class DatabaseConnection {
   /** Runs SQL right now, outside the queue; only for the opening hooks. */
   execNow(sql: string): void {
     this.live().exec(sql);
+  }
+
+  /** True once a failed store could not read the stored file back; the owner opens a new connection. */
+  get isLost(): boolean {
+    return this.lost;
   }
 
   userVersion(): number {
@@ -146,6 +152,8 @@ export class DatabaseConnection {
   async close(): Promise<void> {
     await this.flush();
     await this.enqueue(() => this.discard());
+    // A store that began between the flush and the discard must end before the file is read again.
+    await this.storing;
   }
 
   private live(): Database {
@@ -212,9 +220,15 @@ export class DatabaseConnection {
     waiting?.reject(cause);
     if (!this.db) return;
     this.discard();
-    const SQL = await loadSqlite();
-    const bytes = await this.store.read(this.name);
-    this.db = new SQL.Database(bytes ?? undefined);
-    this.hooks.onConfigure(this);
+    try {
+      const SQL = await loadSqlite();
+      const bytes = await this.store.read(this.name);
+      this.db = new SQL.Database(bytes ?? undefined);
+      this.hooks.onConfigure(this);
+    } catch (error) {
+      this.discard();
+      this.lost = true;
+      throw error;
+    }
   }
 }

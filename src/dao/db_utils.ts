@@ -12,6 +12,8 @@ import { Operation } from '../bean/operation';
 import type { Picture } from '../bean/picture';
 import type { FileStore } from '../platform/file_store';
 import { getFileStore } from '../platform/file_store';
+import type { TabLock } from '../platform/tab_lock';
+import { DatabaseInUseError, getTabLock } from '../platform/tab_lock';
 import { isNotEmpty } from '../qmbt/common_ext';
 import { log } from '../qmbt/log';
 import { SpUtils } from '../qmbt/sp';
@@ -25,6 +27,8 @@ export interface DbUtilsOptions {
   spUtils?: SpUtils;
   /** Where the database file lives; the run's file store when left out (read at each opening). */
   fileStore?: FileStore;
+  /** This tab's hold on the database; the page's own when left out. */
+  tabLock?: TabLock;
 }
 
 /** A deletion started without waiting: its failure is logged, not reported to the caller. */
@@ -36,22 +40,33 @@ export class DbUtils {
   private database: AppDatabase | null = null;
   private dao: Dao | null = null;
   private opening: Promise<Dao> | null = null;
+  /** A closing under way: the next opening waits for its store, or it would read a stale file. */
+  private closing: Promise<void> | null = null;
   /** A replacement of the file under way; operations issued meanwhile wait for it, then open. */
   private replacing: Promise<void> | null = null;
   private readonly spUtils: SpUtils;
   private readonly fileStore: FileStore | undefined;
+  private readonly tabLock: TabLock | undefined;
 
   constructor(options: DbUtilsOptions = {}) {
     this.spUtils = options.spUtils ?? new SpUtils();
     this.fileStore = options.fileStore;
+    this.tabLock = options.tabLock;
   }
 
   /** The data-access object, opening the database when none is open. */
   getDao(): Promise<Dao> {
-    if (this.dao) return Promise.resolve(this.dao);
+    // A connection that lost its file (a store and the read-back after it both failed) is reopened.
+    if (this.dao && this.database?.connection.isLost) {
+      this.database = null;
+      this.dao = null;
+    }
     // Waits outside `opening`: the replacement itself waits for an opening that began before it.
     if (this.replacing) return this.replacing.catch(() => undefined).then(() => this.getDao());
+    if (this.dao) return Promise.resolve(this.dao);
+    if (this.closing) return this.closing.catch(() => undefined).then(() => this.getDao());
     this.opening ??= (async () => {
+      if (!(await (this.tabLock ?? getTabLock()).tryAcquire())) throw new DatabaseInUseError();
       const database = await AppDatabaseFactory.databaseBuilder(DATABASE_NAME, this.store()).build();
       this.database = database;
       this.dao = database.mDao;
@@ -70,6 +85,7 @@ export class DbUtils {
   async readDatabaseFile(): Promise<Uint8Array | null> {
     // Goes through the opening when one is open or under way, so it is ordered with the
     // operations issued before it; it never opens (and so never creates) the file itself.
+    await this.closing?.catch(() => undefined);
     if (this.dao || this.opening || this.replacing) await this.getDao();
     await this.database?.flush();
     return this.store().read(DATABASE_NAME);
@@ -82,6 +98,8 @@ export class DbUtils {
   async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
     while (this.replacing) await this.replacing.catch(() => undefined);
     const replacing = (async () => {
+      // Another tab's copy would store over the replaced file.
+      if (!(await (this.tabLock ?? getTabLock()).tryAcquire())) throw new DatabaseInUseError();
       await this.closeDatabase();
       await this.store().write(DATABASE_NAME, bytes);
     })();
@@ -93,10 +111,18 @@ export class DbUtils {
   async closeDatabase(): Promise<void> {
     if (this.opening) await this.opening.catch(() => undefined);
     const database = this.database;
-    if (!database) return;
+    if (!database) {
+      // A closing begun elsewhere ends with a store: it must be over before anyone replaces the file.
+      await this.closing?.catch(() => undefined);
+      return;
+    }
     this.database = null;
     this.dao = null;
-    await database.close();
+    const closing = database.close().finally(() => {
+      if (this.closing === closing) this.closing = null;
+    });
+    this.closing = closing;
+    await closing;
   }
 
   // Vehicles
@@ -236,10 +262,20 @@ export class DbUtils {
     for (const picture of await dao.findPictureForId(relationId)) startWithoutWaiting(dao.deletePicture(picture));
   }
 
-  /** Starts deleting the pictures of a gallery item; completes before they are gone. */
-  async deletePictureForAssetId(assetEntityId: string): Promise<void> {
+  /**
+   * Starts deleting the pictures of a gallery item, only those of the record `relationId` when it
+   * is given (one photo may belong to several records); completes before they are gone.
+   */
+  async deletePictureForAssetId(assetEntityId: string, relationId?: number): Promise<void> {
     const dao = await this.getDao();
-    for (const picture of await dao.findPictureForAssetId(assetEntityId)) startWithoutWaiting(dao.deletePicture(picture));
+    for (const picture of await dao.findPictureForAssetId(assetEntityId)) {
+      if (relationId === undefined || picture.relationId === relationId) startWithoutWaiting(dao.deletePicture(picture));
+    }
+  }
+
+  /** Deletes one picture row by its key. */
+  async deletePicture(picture: Picture): Promise<void> {
+    await (await this.getDao()).deletePicture(picture);
   }
 
   async queryGasBeanByName(name: string): Promise<GasBean[]> {

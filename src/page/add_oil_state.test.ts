@@ -169,6 +169,22 @@ describe('amount arithmetic', () => {
     },
   ];
 
+  it('an actual pay typed above the pump amount is never stored: the save is refused until it is mended', async () => {
+    const { state } = form();
+    await state.initData(new AddBloc(), null);
+    state.onMileageChanged('10000');
+    state.onOilValueChanged('40');
+    state.onOilPriceChanged('7.5');
+    for (const text of ['3', '31', '310']) state.onActualPayChanged(text);
+    state.dismissOverPay();
+    await state.addOrUpdate();
+    expect(state.overPayKey).not.toBeNull();
+    expect(await readLog()).toEqual([]);
+    state.onActualPayChanged('290');
+    await state.addOrUpdate();
+    expect((await readLog()).map((r) => r.actualPay)).toEqual([290]);
+  });
+
   it.each(cases)('$name', ({ steps, bean, texts, overPay }) => {
     const { state } = form();
     for (const step of steps) apply(state, step);
@@ -602,6 +618,54 @@ describe('photos', () => {
     await reopened.state.addOrUpdate();
     await settle();
     expect(await Global.dbUtils.findPictureList(record.id!)).toHaveLength(0);
+  });
+
+  it('signed in, an edit keeps the uploaded photos still chosen, uploads only the added one, drops the removed one', async () => {
+    await signIn();
+    const gallery = new MemoryGallery();
+    const { record, rows } = await saveWithTwoPhotos(gallery);
+    const { state } = await open(10_000, gallery);
+    // The pic_ids name no gallery item: the photos show from their server addresses.
+    expect(state.photos.selectedPhotos.map((p) => (p as { address?: string }).address)).toEqual(rows.map((r) => r.path));
+    const added = await gallery.add(photo('c'), 'c.jpg');
+    state.photos.onResult([...state.photos.selectedPhotos, added]);
+    state.photos.removeAsset(0);
+    const uploads = peer.requests.filter((r) => r.path.endsWith('uploadImg')).length;
+    await state.addOrUpdate();
+    await vi.waitFor(async () => expect(await Global.dbUtils.findPictureList(record.id!)).toHaveLength(2));
+    const after = await Global.dbUtils.findPictureList(record.id!);
+    expect(after[0]).toEqual(rows[1]);
+    expect(after[1].path).toMatch(/\/biz\/files\/img\/.+-c\.jpg$/);
+    const sent = peer.requests.filter((r) => r.path.endsWith('uploadImg'));
+    expect(sent).toHaveLength(uploads + 1);
+    expect(sent.at(-1)?.parts.map((p) => p.filename)).toEqual(['c.jpg']);
+  });
+
+  it('removing a photo from one record leaves the rows of another record with the same photo', async () => {
+    const gallery = new MemoryGallery();
+    const { record, items } = await saveWithTwoPhotos(gallery);
+    const other = new Picture();
+    Object.assign(other, { name: `gallery/${items[0].id}.jpg`, assetEntityId: items[0].id, relationId: 999 });
+    await Global.dbUtils.operationPicture(other);
+    const { state } = await open(10_000, gallery);
+    state.photos.removeAsset(0);
+    await settle();
+    expect((await Global.dbUtils.findPictureList(record.id!)).map((r) => r.assetEntityId)).toEqual([items[1].id]);
+    expect((await Global.dbUtils.findPictureList(999)).map((r) => r.assetEntityId)).toEqual([items[0].id]);
+  });
+
+  it('leaving the form while its save runs: the photos chosen at the tap are stored, and nothing is closed', async () => {
+    const gallery = new MemoryGallery();
+    const { record, rows } = await saveWithTwoPhotos(gallery);
+    const { state, closed } = await open(10_000, gallery);
+    const heard = await listenRefresh();
+    const saving = state.addOrUpdate();
+    state.dispose();
+    await saving;
+    await settle();
+    expect(await Global.dbUtils.findPictureList(record.id!)).toEqual(rows);
+    expect(closed).not.toHaveBeenCalled();
+    expect(heard).toContain(REFRESH_EVENT);
   });
 
   it('a camera photo shows at once; the picker\'s list then decides', async () => {

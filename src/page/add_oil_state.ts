@@ -17,7 +17,7 @@ import { log } from '../qmbt/log';
 import { Calculation } from '../utils/calculation';
 import { PhotoMixin } from '../widget/photo/photo_mixin';
 import { savePicture } from '../widget/photo/save_picture';
-import type { Gallery } from '../platform/gallery';
+import type { Gallery, GalleryItem } from '../platform/gallery';
 
 export const REFRESH_EVENT = '数据刷新';
 export const DEFAULT_HINT = '请输入';
@@ -88,6 +88,10 @@ export class AddOilState {
   private readonly stationSubscription: () => void;
   private busy = false;
   private overPayCount = 0;
+  /** The actual-pay text is above the pump amount: the record still holds the last accepted pay. */
+  private overPaid = false;
+  /** The form has gone: a save that ends afterwards must not close the screen now on top. */
+  private disposed = false;
 
   constructor(private readonly host: AddOilHost, gallery?: Gallery) {
     this.photos = new PhotoMixin(() => this.redraw(), gallery);
@@ -166,6 +170,7 @@ export class AddOilState {
     const b = this.mBean;
     b.actualPay = amount;
     this.actualPayText = moneyFormat(amount);
+    this.overPaid = false;
     b.discountPay = 0;
     if (b.oilValue !== 0) b.actualPrice = b.actualPay / b.oilValue;
   }
@@ -219,10 +224,11 @@ export class AddOilState {
     const b = this.mBean;
     const x = text === '' ? 0 : readDecimal(text);
     if (x > b.oilPayPrice) {
-      this.overPayKey = ++this.overPayCount;
-      this.redraw();
+      this.overPaid = true;
+      this.showOverPay();
       return;
     }
+    this.overPaid = false;
     b.actualPay = x;
     b.discountPay = b.oilPayPrice - x;
     if (b.oilValue !== 0) b.actualPrice = b.actualPay / b.oilValue;
@@ -268,6 +274,11 @@ export class AddOilState {
     this.redraw();
   }
 
+  private showOverPay(): void {
+    this.overPayKey = ++this.overPayCount;
+    this.redraw();
+  }
+
   /** The snack bar's close icon or its 60 s ran out. */
   dismissOverPay(): void {
     if (this.overPayKey === null) return;
@@ -284,6 +295,9 @@ export class AddOilState {
     if (b.oilValue === 0) { showToast(CHECK_MESSAGES.oilValue); return false; }
     if (b.oilPrice === 0) { showToast(CHECK_MESSAGES.oilPrice); return false; }
     if (b.oilPayPrice === 0) { showToast(CHECK_MESSAGES.oilPayPrice); return false; }
+    // The field shows more than the pump amount while the record holds an earlier amount: storing
+    // either would store an amount the user did not confirm.
+    if (this.overPaid) { this.showOverPay(); return false; }
     if (b.actualPay === 0) { showToast(CHECK_MESSAGES.actualPay); return false; }
     return true;
   }
@@ -294,9 +308,11 @@ export class AddOilState {
    */
   async addOrUpdate(): Promise<void> {
     if (this.busy || !this.check()) return;
+    // The photos as they are at the tap: leaving the form while the save runs must not change them.
+    const photos = [...this.photos.selectedPhotos];
     this.rememberStation();
     if (this.isEdit && this.mBean.fuelTime !== this.openedFuelTime) {
-      void this.doTimeChangeEvent();
+      void this.doTimeChangeEvent(photos);
       return;
     }
     await this.guard('addOrUpdate', async () => {
@@ -304,13 +320,13 @@ export class AddOilState {
       else await Global.dbUtils.insertConsumption(this.mBean);
       const list = await Global.dbUtils.getConsumptionList();
       const result = await new Calculation().findDataAndCalculation(list, this.mBean);
-      void this.savePicture(result).catch((e: unknown) => log.e('AddOilPage', e));
+      void this.savePicture(result, photos).catch((e: unknown) => log.e('AddOilPage', e));
       this.finish();
     });
   }
 
   /** Saves an edited record whose fill-up time changed: the old place first, then the new one. */
-  async doTimeChangeEvent(): Promise<void> {
+  async doTimeChangeEvent(photos: readonly GalleryItem[] = [...this.photos.selectedPhotos]): Promise<void> {
     await this.guard('doTimeChangeEvent', async () => {
       const db = Global.dbUtils;
       const list = await db.getConsumptionList();
@@ -327,7 +343,7 @@ export class AddOilState {
       await db.updateConsumption(this.mBean);
       const moved = await db.getConsumptionList();
       const result = await (calculation ?? new Calculation()).findDataAndCalculation(moved, this.mBean);
-      await this.savePicture(result);
+      await this.savePicture(result, photos);
       this.finish();
     });
   }
@@ -358,12 +374,14 @@ export class AddOilState {
     });
   }
 
-  savePicture(record: ConsumptionBean | null | undefined): Promise<void> {
-    return savePicture(record, this.photos.selectedPhotos, this.photos.gallery);
+  savePicture(record: ConsumptionBean | null | undefined,
+    photos: readonly GalleryItem[] = this.photos.selectedPhotos): Promise<void> {
+    return savePicture(record, photos, this.photos.gallery);
   }
 
   /** Tear-down: stop hearing stations, drop the photo selection. */
   dispose(): void {
+    this.disposed = true;
     this.stationSubscription();
     this.photos.dispose();
     this.listeners.clear();
@@ -380,9 +398,10 @@ export class AddOilState {
       .catch((e: unknown) => log.e('AddOilPage', e));
   }
 
+  /** The records changed: the lists reload; the form closes unless the user has already left it. */
   private finish(): void {
     Global.eventBus.fire(new EventBean<string>(REFRESH_EVENT));
-    this.host.close();
+    if (!this.disposed) this.host.close();
   }
 
   /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CarBean } from '../bean';
+import { DATABASE_NAME } from '../dao/app_database';
 import { DbUtils } from '../dao/db_utils';
 import { MemoryFileStore } from '../platform/file_store';
 import { MemoryPreferences } from '../platform/preferences';
@@ -29,6 +30,17 @@ describe('home start-up task', () => {
     await startUp(s);
     expect((await s.dbUtils.findCarList()).map((c) => c.carName)).toEqual(['A']);
     expect(await s.spUtils.getStorage('car_id')).toBe(5);
+  });
+
+  it('a stored file that cannot be opened fails the task, after the stored user is signed in', async () => {
+    const spUtils = new SpUtils(() => new MemoryPreferences());
+    const files = new MemoryFileStore();
+    await files.write(DATABASE_NAME, new TextEncoder().encode('damaged'.repeat(100)));
+    await spUtils.setStorage('user', { id: 7, user_login: 'wx_7', user_nickname: '车主' });
+    User.getInstance().userInfo = null;
+    await expect(startUp({ spUtils, dbUtils: new DbUtils({ spUtils, fileStore: files }) })).rejects.toThrow(/not a database/);
+    expect(User.getInstance().userInfo?.toJson()).toMatchObject({ id: 7 });
+    User.getInstance().userInfo = null;
   });
 
   it('signs the stored user in, and starts signed out when the stored user no longer reads', async () => {

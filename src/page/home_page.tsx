@@ -5,13 +5,14 @@
  */
 import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CarBean } from '../bean';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { CostHomeBloc } from '../blocs/cost_home_bloc';
 import type { DbUtils } from '../dao/db_utils';
 import { appLifecycle } from '../platform/app_lifecycle';
+import { DatabaseInUseError, getTabLock } from '../platform/tab_lock';
 import { User, UserInfo } from '../qmbt/bean/user';
 import { AppColor } from '../qmbt/colors';
 import { showToast } from '../qmbt/common_ext';
@@ -30,6 +31,32 @@ import { MinePage } from './mine_page';
 import './home_page.css';
 
 export const EXIT_HINT = '再次点击退出应用';
+
+/** What the home screen says when the records cannot be opened. */
+export const START_UP_TEXTS = {
+  unreadable: '数据读取失败',
+  unreadableHint: '可在「我的」中同步线上数据后重试',
+  inUse: '应用已在其他窗口中打开',
+  inUseHint: '关闭那个窗口后,这里会自动继续',
+  retry: '重试',
+} as const;
+
+type StartUpFailure = 'unreadable' | 'inUse';
+
+/** In place of the tabs when the start-up task failed. */
+function StartUpErrorView({ failure, onRetry }: { failure: StartUpFailure; onRetry: () => void }): ReactNode {
+  const t = START_UP_TEXTS;
+  return (
+    <div className="home-start-error" data-failure={failure}>
+      <img src={assetUrl('res/images/error.png')} width={80} height={50} alt="" />
+      <div className="home-start-error-title">{failure === 'inUse' ? t.inUse : t.unreadable}</div>
+      <div className="home-start-error-hint">{failure === 'inUse' ? t.inUseHint : t.unreadableHint}</div>
+      {failure === 'unreadable'
+        ? <button type="button" className="home-start-error-retry" onClick={onRetry}>{t.retry}</button>
+        : null}
+    </div>
+  );
+}
 /** A second back press within this many milliseconds (inclusive) leaves the app. */
 export const EXIT_WINDOW_MS = 2500;
 
@@ -57,18 +84,32 @@ function makeTabViews(): ReactNode[] {
   ];
 }
 
-/** First run: exactly one vehicle "默认车辆" and "car_id" = 1; then the stored user, if any. */
+/**
+ * First run: exactly one vehicle "默认车辆" and "car_id" = 1; then the stored user, if any. A
+ * database that fails to open fails the task, but only after the user is signed in again, so that
+ * the mine tab can restore a backup.
+ */
 export async function startUp(
   { dbUtils, spUtils }: { dbUtils: DbUtils; spUtils: SpUtils } = { dbUtils: Global.dbUtils, spUtils: Global.spUtils },
 ): Promise<void> {
-  const cars = await dbUtils.findCarList();
-  if (cars.length === 0) {
-    const car = new CarBean();
-    car.carName = Constant.defaultCarName;
-    await dbUtils.operationCarBean(car, 0);
-    // 1 whatever id the store gave the new row.
-    await spUtils.setStorage(Constant.carId, 1);
+  let failure: { error: unknown } | null = null;
+  try {
+    const cars = await dbUtils.findCarList();
+    if (cars.length === 0) {
+      const car = new CarBean();
+      car.carName = Constant.defaultCarName;
+      await dbUtils.operationCarBean(car, 0);
+      // 1 whatever id the store gave the new row.
+      await spUtils.setStorage(Constant.carId, 1);
+    }
+  } catch (error) {
+    failure = { error };
   }
+  await restoreUser(spUtils);
+  if (failure) throw failure.error;
+}
+
+async function restoreUser(spUtils: SpUtils): Promise<void> {
   const stored = await spUtils.getStorage(Constant.user);
   if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
     try {
@@ -88,20 +129,36 @@ export function backPressLeaves(last: number | null, now: number): boolean {
 export function HomePage(): ReactNode {
   const [currentTab, setCurrentTab] = useState(0);
   const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<StartUpFailure | null>(null);
   const [tabViews] = useState(makeTabViews);
   const lastBack = useRef<number | null>(null);
   const started = useRef(false);
   const cancelBack = useRef<(() => void) | null>(null);
+
+  // A file that cannot be opened shows an error view instead of the spinner, so the mine tab (and
+  // its restore) stays within reach; another tab holding the records is waited for.
+  const begin = useCallback(() => {
+    setFailure(null);
+    startUp()
+      .then(() => setLoaded(true))
+      .catch((e: unknown) => {
+        log.e('HomePage', 'start-up failed', e);
+        if (!(e instanceof DatabaseInUseError)) {
+          setFailure('unreadable');
+          return;
+        }
+        setFailure('inUse');
+        getTabLock().acquire().then(begin, (error: unknown) => log.e('HomePage', 'waiting for the records failed', error));
+      });
+  }, []);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     // The silent update check runs beside the start-up task; neither waits for the other.
     checkUpdate().catch((e: unknown) => log.w('HomePage', 'update check failed', e));
-    startUp()
-      .then(() => setLoaded(true))
-      .catch((e: unknown) => log.e('HomePage', 'start-up failed', e));
-  }, []);
+    begin();
+  }, [begin]);
 
   useEffect(() => {
     const init = () => ScreenUtil.init(window.innerWidth, window.innerHeight);
@@ -140,8 +197,10 @@ export function HomePage(): ReactNode {
             data-tab={i} aria-hidden={i !== currentTab}>
             {view}
           </div>
-        )) : <ProgressSpinner />}
-        {currentTab === 0 || currentTab === 1 ? <div className="home-fab"><FancyFab /></div> : null}
+        )) : failure === 'unreadable' && currentTab === 2 ? (
+          <div className="home-tab home-tab-current" data-tab={2}>{tabViews[2]}</div>
+        ) : failure ? <StartUpErrorView failure={failure} onRetry={begin} /> : <ProgressSpinner />}
+        {loaded && (currentTab === 0 || currentTab === 1) ? <div className="home-fab"><FancyFab /></div> : null}
       </div>
       <nav className="home-bar">
         {TAB_ITEMS.map((item, i) => {

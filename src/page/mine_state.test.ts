@@ -193,6 +193,17 @@ describe('actions', () => {
     expect(toastStore.getSnapshot().loading).toBeNull();
   });
 
+  it('a restore whose download is not an archive says "同步失败,请重试" and keeps the local records', async () => {
+    const user = await signIn();
+    await Global.dbUtils.operationCarBean(Object.assign(new CarBean(), { carName: '本地' }), 0);
+    peer().state.backups.set(user.id!, { id: 1, bytes: new TextEncoder().encode('<html>'), name: 'bad.zip', createTime: 1 });
+    const { state } = tab();
+    await state.asyncUserData();
+    expect(lastToast()).toMatchObject({ text: MINE_TEXTS.syncFailed, kind: 'error' });
+    expect(toastStore.getSnapshot().loading).toBeNull();
+    expect((await Global.dbUtils.findCarList()).map((c) => c.carName)).toEqual(['本地']);
+  });
+
   it.each([true, false])('sign-out (cancellation %s) forgets the user locally, posts "退出登录", tells no server', async (isCancel) => {
     await signIn();
     const heard = await listen();

@@ -35,6 +35,7 @@ export const MINE_TEXTS = {
   shareFailed: '分享失败',
   backingUp: '备份中',
   syncing: '同步中',
+  syncFailed: '同步失败,请重试',
   backupDone: '备份成功',
   backupFailed: '备份失败',
   syncTitle: '确定同步吗?',
@@ -182,6 +183,8 @@ export class MineState {
     } catch (e) {
       dismissLoading();
       log.w(TAG, 'restore failed', e instanceof Error ? e.message : e);
+      // The download or the archive failed; the local records are as they were.
+      showError(MINE_TEXTS.syncFailed);
       return;
     }
     if (!bean.isSuccess) {

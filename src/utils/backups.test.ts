@@ -9,7 +9,9 @@ import { TOKEN_KEY, User, UserInfo } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
 import { Api } from '../qmbt/http/api';
 import { toastStore } from '../qmbt/toast_store';
-import { BACKUP_TEXTS, Backups, LAST_REMARK_TIME_KEY, backupArchivePath, downloadPath } from './backups';
+import { loadSqlite } from '../dao/sqlite';
+import { CREATE_TABLES } from '../dao/schema';
+import { BACKUP_TEXTS, Backups, LAST_REMARK_TIME_KEY, MAX_RESTORED_BYTES, backupArchivePath, downloadPath } from './backups';
 import { openFreshStore } from './calculation_fixtures';
 
 const peer = peerForSuite();
@@ -155,6 +157,43 @@ describe('restore', () => {
     const bean = await Backups.asyncOnLineDb();
     expect({ isSuccess: bean.isSuccess, msg: bean.msg }).toEqual(outcome);
     expect(await stored()).toEqual(before);
+    expect(await carNames()).toEqual(['本地']);
+  });
+
+  /** An SQLite file made by `sql` statements. */
+  async function sqliteFile(...sql: string[]): Promise<Uint8Array> {
+    const db = new (await loadSqlite()).Database();
+    for (const statement of sql) db.exec(statement);
+    const bytes = db.export();
+    db.close();
+    return bytes;
+  }
+
+  /** An archive whose one entry declares `declared` bytes in both of its headers. */
+  function lyingArchive(bytes: Uint8Array, declared: number): Uint8Array {
+    const archive = zipSync({ 'app_database.db': bytes });
+    const view = new DataView(archive.buffer);
+    view.setUint32(22, declared, true);
+    view.setUint32(archive.length - 22 - (46 + 'app_database.db'.length) + 24, declared, true);
+    return archive;
+  }
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['an entry that is not SQLite', async () => zipSync({ 'app_database.db': new TextEncoder().encode('这不是数据库'.repeat(200)) })],
+    ['a one-byte entry', async () => zipSync({ 'app_database.db': new Uint8Array([0x53]) })],
+    ['an SQLite file without the tables', async () => zipSync({ 'app_database.db': await sqliteFile('CREATE TABLE other (x)', 'PRAGMA user_version = 1') })],
+    ['the six tables under a user version the app does not know',
+      async () => zipSync({ 'app_database.db': await sqliteFile(...CREATE_TABLES, 'PRAGMA user_version = 7') })],
+    ['an entry that inflates beyond the cap', async () => zipSync({ 'app_database.db': new Uint8Array(MAX_RESTORED_BYTES + 1) })],
+    ['an entry that holds more than it declares', async () => lyingArchive(new Uint8Array(4_000_000), 1000)],
+  ])('%s: "备份异常", the local database untouched', async (_name, archive) => {
+    await addCar('本地');
+    const before = await stored();
+    serveBackup(await archive());
+    const bean = await Backups.asyncOnLineDb();
+    expect({ isSuccess: bean.isSuccess, msg: bean.msg }).toEqual({ isSuccess: true, msg: BACKUP_TEXTS.badEntry });
+    expect(await stored()).toEqual(before);
+    await Global.dbUtils.closeDatabase();
     expect(await carNames()).toEqual(['本地']);
   });
 

@@ -8,6 +8,7 @@
  */
 import { unzipSync, zipSync } from 'fflate';
 import { DATABASE_NAME } from '../dao/app_database';
+import { isUsableDatabaseFile } from '../dao/database_file';
 import { getFileStore } from '../platform/file_store';
 import { DBBean } from '../qmbt/bean/db_bean';
 import { User } from '../qmbt/bean/user';
@@ -45,18 +46,32 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** The first entry of the archive, or null when it has none; the directory flag from its name. */
-function firstEntry(archive: Uint8Array): { name: string; bytes: Uint8Array } | null {
-  let first: string | null = null;
+/** A restored database larger than this is refused before it is inflated. */
+export const MAX_RESTORED_BYTES = 64 * 1024 * 1024;
+
+interface Entry {
+  name: string;
+  /** Null when the entry would inflate beyond MAX_RESTORED_BYTES. */
+  bytes: Uint8Array | null;
+}
+
+/**
+ * The first entry of the archive, or null when it has none. An entry is inflated only into the
+ * size it declares, so one that declares little and holds much comes out cut (and fails the check).
+ */
+function firstEntry(archive: Uint8Array): Entry | null {
+  let first: { name: string; size: number } | null = null;
   const files = unzipSync(archive, {
     filter: (file) => {
       if (first !== null) return false;
-      first = file.name;
-      return true;
+      first = { name: file.name, size: file.originalSize };
+      return file.originalSize <= MAX_RESTORED_BYTES;
     },
   });
-  if (first === null) return null;
-  return { name: first, bytes: files[first] ?? new Uint8Array(0) };
+  const found = first as { name: string; size: number } | null;
+  if (found === null) return null;
+  if (found.size > MAX_RESTORED_BYTES) return { name: found.name, bytes: null };
+  return { name: found.name, bytes: files[found.name] ?? new Uint8Array(0) };
 }
 
 export class Backups {
@@ -137,7 +152,9 @@ export class Backups {
       bean.msg = BACKUP_TEXTS.unzipFailed;
       return bean;
     }
-    if (entry.name.endsWith('/')) {
+    // Only a database this app can open replaces the file: anything else would leave every later
+    // start unable to read the records, with no way back to the restore.
+    if (entry.name.endsWith('/') || !entry.bytes || !(await isUsableDatabaseFile(entry.bytes))) {
       bean.msg = BACKUP_TEXTS.badEntry;
       return bean;
     }

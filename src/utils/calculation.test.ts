@@ -223,8 +223,8 @@ const cases: Case[] = [
       P: UNCOMPUTED,
       U: { ...UNCOMPUTED, mileageOffSet: 300, tips: NO_VALUE_TIP, lastFuelTime: day(0) },
       X: { ...UNCOMPUTED, mileageOffSet: 300, tips: NO_VALUE_TIP, lastFuelTime: day(5) },
-      // The newer neighbour's lastFuelTime is not moved to X's time.
-      Y: { oilConsumption: 12, avgPrice: 0.78, mileageOffSet: 300, oilValueOffSet: 36, oilPay: 234, drivingDays: 6, tips: '', lastFuelTime: day(5) },
+      // The newer neighbour's period now starts at X.
+      Y: { oilConsumption: 12, avgPrice: 0.78, mileageOffSet: 300, oilValueOffSet: 36, oilPay: 234, drivingDays: 6, tips: '', lastFuelTime: day(10) },
     },
   },
   {
@@ -241,7 +241,7 @@ const cases: Case[] = [
       A: UNCOMPUTED,
       // (45 + 30) litres over 600 km.
       M: { oilConsumption: 12.5, avgPrice: 1, mileageOffSet: 300, oilValueOffSet: 37.5, oilPay: 300, drivingDays: 6, tips: '', lastFuelTime: day(0) },
-      N: { oilConsumption: 12.5, avgPrice: 0.8125, mileageOffSet: 300, oilValueOffSet: 37.5, oilPay: 243.75, drivingDays: 6, tips: '', lastFuelTime: day(0) },
+      N: { oilConsumption: 12.5, avgPrice: 0.8125, mileageOffSet: 300, oilValueOffSet: 37.5, oilPay: 243.75, drivingDays: 6, tips: '', lastFuelTime: day(5) },
     },
   },
   {
@@ -257,7 +257,7 @@ const cases: Case[] = [
     stored: {
       A: UNCOMPUTED,
       M: { ...UNCOMPUTED, mileageOffSet: 300, tips: NO_VALUE_TIP, lastFuelTime: day(0) },
-      U: { ...UNCOMPUTED, mileageOffSet: 300, tips: NO_VALUE_TIP, lastFuelTime: day(0) },
+      U: { ...UNCOMPUTED, mileageOffSet: 300, tips: NO_VALUE_TIP, lastFuelTime: day(5) },
       K: { ...UNCOMPUTED, mileageOffSet: 300, tips: NO_VALUE_TIP, lastFuelTime: day(10) },
     },
   },
@@ -311,7 +311,7 @@ const cases: Case[] = [
       // (30 + 25 + 20) litres over the 600 km from L.
       O: { oilConsumption: 12.5, avgPrice: 1, mileageOffSet: 200, oilValueOffSet: 25, oilPay: 200, drivingDays: 5, tips: '', lastFuelTime: day(0) },
       X: { oilConsumption: 12.5, avgPrice: 0.9375, mileageOffSet: 200, oilValueOffSet: 25, oilPay: 187.5, drivingDays: 5, tips: '', lastFuelTime: day(4) },
-      N: { oilConsumption: 12.5, avgPrice: 0.875, mileageOffSet: 200, oilValueOffSet: 25, oilPay: 175, drivingDays: 5, tips: '', lastFuelTime: day(4) },
+      N: { oilConsumption: 12.5, avgPrice: 0.875, mileageOffSet: 200, oilValueOffSet: 25, oilPay: 175, drivingDays: 5, tips: '', lastFuelTime: day(8) },
     },
   },
   {
@@ -327,7 +327,22 @@ const cases: Case[] = [
       A: UNCOMPUTED,
       // Not even the new lastFuelTime reaches the store.
       B: UNCOMPUTED,
-      C: { oilConsumption: 9, avgPrice: 0.675, mileageOffSet: 400, oilValueOffSet: 36, oilPay: 270, drivingDays: 6, tips: '', lastFuelTime: day(0) },
+      C: { oilConsumption: 9, avgPrice: 0.675, mileageOffSet: 400, oilValueOffSet: 36, oilPay: 270, drivingDays: 6, tips: '', lastFuelTime: day(5) },
+    },
+  },
+  {
+    name: 'an unrecorded newer neighbour sharing the flag is not written, so its period is not moved either',
+    log: {
+      A: { day: 0, km: 10000, litres: 40, price: 8, full: true },
+      U: { day: 10, km: 10600, litres: 30, price: 7, full: true, unrecorded: true },
+      M: { day: 5, km: 10300, litres: 27, price: 7, full: true },
+    },
+    last: { enter: 'M' },
+    writes: ['M'],
+    stored: {
+      A: UNCOMPUTED,
+      U: UNCOMPUTED,
+      M: { oilConsumption: 9, avgPrice: 0.72, mileageOffSet: 300, oilValueOffSet: 27, oilPay: 216, drivingDays: 6, tips: '', lastFuelTime: day(0) },
     },
   },
   {
@@ -340,7 +355,7 @@ const cases: Case[] = [
     writes: ['A'],
     stored: {
       O: UNCOMPUTED,
-      A: { oilConsumption: 8, avgPrice: 0.64, mileageOffSet: 500, oilValueOffSet: 40, oilPay: 320, drivingDays: 11, tips: '', lastFuelTime: 0 },
+      A: { oilConsumption: 8, avgPrice: 0.64, mileageOffSet: 500, oilValueOffSet: 40, oilPay: 320, drivingDays: 11, tips: '', lastFuelTime: day(0) },
     },
   },
 ];

@@ -192,13 +192,18 @@ export class Calculation {
     await write(later);
   }
 
-  /** The newer neighbour against the current record; `drivingDays` is only redone for a shared flag. */
+  /**
+   * The newer neighbour against the current record; `drivingDays` is only redone for a shared flag.
+   * Whenever the neighbour is written, its period starts at the current record.
+   */
   async _updatePrevious(newer: ConsumptionBean | null | undefined, current: ConsumptionBean): Promise<void> {
     if (!newer) return;
     if (shareFlag(newer, current)) {
+      if (isRecorded(newer)) newer.lastFuelTime = current.fuelTime;
       await this.saveSingData(newer, current);
       return;
     }
+    newer.lastFuelTime = current.fuelTime;
     newer.oilConsumption = 0;
     this._calculationMileage(newer, current);
     this._insideValue(newer);

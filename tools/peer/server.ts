@@ -241,7 +241,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
       }
     }
 
-    if (path.startsWith('/__peer/')) return control(res, path, query);
+    if (path.startsWith('/__peer/')) return control(res, path, query, raw);
     requests.push({ method, path, query, parts });
     const wait = takeDelay(path);
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
@@ -250,7 +250,7 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     return route(res, method, path, query, files);
   }
 
-  function control(res: ServerResponse, path: string, query: Record<string, string>): void {
+  function control(res: ServerResponse, path: string, query: Record<string, string>, body: Buffer): void {
     if (path === '/__peer/failure') {
       const mode = query.mode ?? '';
       if (mode === '' || mode === 'none') peer.setFailure(null);
@@ -266,6 +266,14 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
       return json(res, { ok: true });
     }
     if (path === '/__peer/requests') return json(res, requests);
+    if (path === '/__peer/backup') {
+      // The request's body becomes the stored backup of the user signed in with `token`.
+      const user = userOf(query);
+      if (!user) return refuse(res, 10001, '请先登录');
+      const id = Number(user.profile.id);
+      state.backups.set(id, { id, bytes: new Uint8Array(body), name: `${id}-${Date.now()}-peer.zip`, createTime: Math.floor(Date.now() / 1000) });
+      return json(res, { ok: true });
+    }
     send(res, 404, 'text/plain; charset=utf-8', 'not found');
   }
 

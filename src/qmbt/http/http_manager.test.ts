@@ -208,6 +208,27 @@ describe('uploads and download', () => {
     expect(peer().requests.length).toBe(before);
   });
 
+  it('the transfers outlast the JSON calls\' time-out; the JSON calls keep it', async () => {
+    peer().addUser('tok-slow');
+    await sp.setStorage(TOKEN_KEY, 'tok-slow');
+    const dio = HttpManager.getInstance().dio;
+    dio.defaults.timeout = 150; // stands for the 15 s; each answer below takes longer
+    peer().setDelay(400);
+    try {
+      expect((await config()).msg).toMatch(/timeout/i);
+      const bytes = new Uint8Array([80, 75, 5, 6, 9]);
+      expect((await Api.uploadDb({ path: 'db.zip', bytes: async () => bytes })).code).toBe(1);
+      peer().setDelay(0);
+      const url = ((await Api.getDbUrl()).data as { url: string }).url;
+      peer().setDelay(400);
+      expect(await HttpManager.getAPPInstance().downLoad(url, 'downloads/slow.zip', () => {})).toBeNull();
+      expect(await getFileStore().read('downloads/slow.zip')).toEqual(bytes);
+    } finally {
+      peer().setDelay(0);
+      dio.defaults.timeout = CONNECT_TIMEOUT_MS;
+    }
+  });
+
   it('a failed download reaches the caller', async () => {
     await expect(HttpManager.getAPPInstance().downLoad(`${peer().bizUrl}files/db/none.zip`, 'downloads/x.zip', () => {})).rejects.toThrow(/404/);
   });

@@ -18,6 +18,11 @@ import { appBaseUrl, businessBaseUrl } from './settings';
 
 const TAG = 'HttpManager';
 export const CONNECT_TIMEOUT_MS = 15000;
+/**
+ * File transfers (backup upload and download, photo upload) have no overall time-out: a browser's
+ * time-out covers the whole request, and a large file on a slow line takes longer than 15 s.
+ */
+const TRANSFER_TIMEOUT_MS = 0;
 
 export type Parameters = Record<string, string | number | boolean | null | undefined>;
 
@@ -154,11 +159,12 @@ export class HttpManager {
     return this.send('POST', path, parameters, options.data);
   }
 
-  private async send(method: 'GET' | 'POST', path: string, parameters: Parameters, data?: FormData): Promise<Result> {
+  private async send(method: 'GET' | 'POST', path: string, parameters: Parameters, data?: FormData,
+    timeout?: number): Promise<Result> {
     let response: AxiosResponse<unknown>;
     try {
       // The base address is taken now, so a later switch cannot move this request.
-      response = await this.dio.request({ method, url: path, baseURL: this.baseUrl, params: parameters, data });
+      response = await this.dio.request({ method, url: path, baseURL: this.baseUrl, params: parameters, data, timeout });
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
       log.w(TAG, `Error:${error.message}`);
@@ -188,7 +194,7 @@ export class HttpManager {
     log.d(TAG, '文件 =', { filename: name, length: part.size });
     const form = new FormData();
     form.append('file', part, name);
-    return this.post('api/admin/ranvolt/uploadFile', parameters, { data: form });
+    return this.send('POST', 'api/admin/ranvolt/uploadFile', parameters, form, TRANSFER_TIMEOUT_MS);
   }
 
   /** One part per picked image, compressed, under the image's id; images whose file is gone are skipped. */
@@ -203,7 +209,7 @@ export class HttpManager {
     }
     const form = new FormData();
     for (const [id, part] of parts) form.append(id, part.blob, part.name);
-    return this.post('api/admin/ranvolt/uploadImg', parameters, { data: form });
+    return this.send('POST', 'api/admin/ranvolt/uploadImg', parameters, form, TRANSFER_TIMEOUT_MS);
   }
 
   /**
@@ -213,6 +219,7 @@ export class HttpManager {
   async downLoad(url: string, savePath: string, onReceiveProgress: (received: number, total: number) => void): Promise<Result | null> {
     const response = await this.dio.get<ArrayBuffer>(url, {
       baseURL: this.baseUrl,
+      timeout: TRANSFER_TIMEOUT_MS,
       responseType: 'arraybuffer',
       transformResponse: [(data: unknown) => data],
       onDownloadProgress: (e) => onReceiveProgress(e.loaded, e.total ?? -1),

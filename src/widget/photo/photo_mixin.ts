@@ -5,9 +5,27 @@
  * opened by setting `picker` / `viewer` and redrawing; the view renders them and answers through
  * `closePicker` / `closeViewer`.
  */
+import type { Picture } from '../../bean/picture';
 import type { Gallery, GalleryItem } from '../../platform/gallery';
 import { getGallery } from '../../platform/gallery';
 import { Global } from '../../qmbt/global';
+import { isNotEmpty } from '../../qmbt/common_ext';
+
+/**
+ * A photo of the selection. One read back from the record carries its stored row, so a save keeps
+ * that row; an uploaded photo the gallery does not hold shows from its server address.
+ */
+export interface SelectedPhoto extends GalleryItem {
+  readonly row?: Picture;
+  /** Where the photo shows from when the gallery has no such item. */
+  readonly address?: string;
+}
+
+/** The stored row a photo of the selection came from, when it is one of the record `relationId`. */
+export function storedRow(item: GalleryItem, relationId: number | null): Picture | null {
+  const row = (item as SelectedPhoto).row;
+  return row && relationId !== null && row.relationId === relationId ? row : null;
+}
 
 /** At most this many photos per record. */
 export const MAX_PHOTOS = 6;
@@ -27,6 +45,8 @@ export class PhotoMixin {
   picker: PickerRequest | null = null;
   viewer: ViewerRequest | null = null;
   private mounted = true;
+  /** The record whose photos these are; null for a new record. */
+  private relationId: number | null = null;
   private pickerDone: ((list: GalleryItem[] | null) => void) | null = null;
 
   constructor(
@@ -66,11 +86,16 @@ export class PhotoMixin {
     this.update();
   }
 
-  /** Removes the photo at `i`; its stored rows go at once, saved or not. */
+  /**
+   * Removes the photo at `i`; its stored rows of this record go at once, saved or not. Other
+   * records that show the same gallery photo keep theirs.
+   */
   removeAsset(i: number): void {
     const item = this.selectedPhotos[i];
     if (!item) return;
-    Global.dbUtils.deletePictureForAssetId(item.id).catch(() => {});
+    const row = storedRow(item, this.relationId);
+    if (row) Global.dbUtils.deletePicture(row).catch(() => {});
+    else if (this.relationId !== null) Global.dbUtils.deletePictureForAssetId(item.id, this.relationId).catch(() => {});
     this.selectedPhotos = this.selectedPhotos.filter((_, k) => k !== i);
     this.update();
   }
@@ -92,10 +117,17 @@ export class PhotoMixin {
 
   /** Fills the selection from the stored rows of an opened record. */
   async loadPictures(relationId: number | null): Promise<void> {
+    this.relationId = relationId;
     const rows = await Global.dbUtils.findPictureList(relationId ?? 0);
     for (const row of rows) {
       const item = await this.gallery.fromId(row.assetEntityId ?? '0');
-      if (item) this.selectedPhotos = [...this.selectedPhotos, item];
+      let photo: SelectedPhoto | null = null;
+      if (item) photo = { ...item, row };
+      else if (isNotEmpty(row.path)) {
+        // An uploaded photo: its pic_id names no gallery item, its address still shows it.
+        photo = { id: `picture:${row.id}`, title: row.name ?? '', mimeType: 'image/jpeg', createTime: 0, row, address: row.path as string };
+      }
+      if (photo) this.selectedPhotos = [...this.selectedPhotos, photo];
     }
   }
 

@@ -1,15 +1,19 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { Gallery, GalleryItem } from '../../platform/gallery';
+import type { SelectedPhoto } from './photo_mixin';
 
 /** The shown address of a gallery item, once the gallery has answered. */
 export function usePhotoUrl(gallery: Gallery, item: GalleryItem): string | null {
   const [url, setUrl] = useState<{ id: string; url: string | null } | null>(null);
+  const address = (item as SelectedPhoto).address;
   useEffect(() => {
+    if (address) return;
     let live = true;
     gallery.url(item).then((u) => { if (live) setUrl({ id: item.id, url: u }); }, () => {});
     return () => { live = false; };
-  }, [gallery, item]);
+  }, [gallery, item, address]);
+  if (address) return address;
   return url?.id === item.id ? url.url : null;
 }
 

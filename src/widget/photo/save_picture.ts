@@ -1,11 +1,13 @@
 /**
- * Replaces a saved record's `Picture` rows with the current selection.
+ * Writes a saved record's `Picture` rows for the selection taken when the user tapped save.
  *
- * Signed in, the photos are uploaded and each row keeps the server's "url", "name" and "pic_id".
- * Signed out, each row keeps the photo's file path and its gallery id. When the upload stores
- * nothing (a failed request, an answer without a list or with an empty one, a file that could not
- * be sent), the photos are kept as local rows instead, so a failed upload never leaves the record
- * without its photos.
+ * A photo read back from the record keeps its row as it is: an uploaded one is not sent again and
+ * its server address stays. Photos added in this edit get new rows: signed in, they are uploaded
+ * and each row keeps the server's "url", "name" and "pic_id"; signed out, each row keeps the
+ * photo's file path and its gallery id. When the upload stores nothing (a failed request, an
+ * answer without a list or with an empty one, a file that could not be sent), the added photos are
+ * kept as local rows instead, so a failed upload never leaves the record without its photos. Rows
+ * of the record whose photo is no longer selected are deleted.
  */
 import type { ConsumptionBean } from '../../bean/consumption_bean';
 import { Picture } from '../../bean/picture';
@@ -14,6 +16,7 @@ import { User } from '../../qmbt/bean/user';
 import { Global } from '../../qmbt/global';
 import { Api } from '../../qmbt/http/api';
 import { log } from '../../qmbt/log';
+import { storedRow } from './photo_mixin';
 
 /** The rows of an upload's answer; null when it stored nothing (no list, or an empty one). */
 function uploadedRows(data: unknown, relationId: number | null): Picture[] | null {
@@ -62,11 +65,20 @@ export async function savePicture(
 ): Promise<void> {
   if (!record) return;
   const relationId = record.id;
+  const kept = new Set<number | null>();
+  const added: GalleryItem[] = [];
+  for (const item of selection) {
+    const row = storedRow(item, relationId);
+    if (row) kept.add(row.id);
+    else added.push(item);
+  }
   const signedIn = User.getInstance().userInfo != null;
   let rows: Picture[] | null = null;
-  if (signedIn && selection.length > 0) rows = await upload(selection, relationId);
-  rows ??= await localRows(selection, relationId, gallery);
+  if (signedIn && added.length > 0) rows = await upload(added, relationId);
+  rows ??= await localRows(added, relationId, gallery);
   const db = Global.dbUtils;
-  await db.deletePictureForRelationId(relationId ?? 0);
+  for (const old of await db.findPictureList(relationId ?? 0)) {
+    if (!kept.has(old.id)) await db.deletePicture(old);
+  }
   for (const row of rows) await db.operationPicture(row);
 }

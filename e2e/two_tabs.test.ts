@@ -1,0 +1,50 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_URL, appAtHome, shot } from './browser';
+import { addFillUp } from './form_steps';
+import { storedRows } from './shell_store';
+
+// The app open in two tabs of one browser: the records belong to one tab at a time, so neither
+// tab's whole-file store can erase the other's saves.
+let browser: Browser;
+let context: BrowserContext;
+let first: Page;
+let second: Page;
+
+beforeAll(async () => {
+  ({ browser, context, page: first } = await appAtHome());
+});
+afterAll(async () => { await browser?.close(); });
+
+const mileages = (page: Page) => storedRows(page, 'SELECT mileage FROM ConsumptionBean ORDER BY mileage');
+const inUse = (page: Page) => page.locator('.home-start-error[data-failure="inUse"]');
+
+describe('two tabs on one storage', () => {
+  it('the second tab says the app is open elsewhere and opens nothing, while the first goes on saving', async () => {
+    await addFillUp(first, 10_000, 30, 7.5);
+    second = await context.newPage();
+    await second.goto(APP_URL);
+    await inUse(second).waitFor({ timeout: 15_000 });
+    expect(await inUse(second).textContent()).toContain('应用已在其他窗口中打开');
+    expect(await second.locator('.home-tab').count()).toBe(0);
+    await shot(second, 'two_tabs_in_use');
+    // A hidden tab runs no animation frames: the first is brought to the front to be used.
+    await first.bringToFront();
+    await addFillUp(first, 10_500, 40, 7.5);
+    await expect.poll(() => mileages(first)).toEqual([[10_000], [10_500]]);
+  });
+
+  it('once the first tab has closed, the second takes over with every save of the first, and adds its own', async () => {
+    await first.close();
+    await second.bringToFront();
+    await second.locator('.home-tab[data-tab="0"]').waitFor({ timeout: 15_000 });
+    expect(await inUse(second).count()).toBe(0);
+    await addFillUp(second, 11_000, 50, 7.5);
+    await expect.poll(() => mileages(second)).toEqual([[10_000], [10_500], [11_000]]);
+    // A third tab now finds the records held by the second.
+    const third = await context.newPage();
+    await third.goto(APP_URL);
+    await inUse(third).waitFor({ timeout: 15_000 });
+    expect(await mileages(third)).toEqual([[10_000], [10_500], [11_000]]);
+  });
+});
