@@ -163,3 +163,12 @@ export async function sharedPng(page: Page, button: Locator, area: Locator, name
     area: box,
   };
 }
+
+/** Waits until the page `#id` shows and its transition has ended (no Ionic animation still running). */
+export async function settled(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}:not(.ion-page-hidden)`).waitFor();
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(sel);
+    return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+  }, `#${id}`);
+}

@@ -6,6 +6,7 @@
 import { IonContent, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLatest } from './blocs/base/use_latest';
 import { CHANNEL_NAME, MethodChannel } from './platform/native_channel';
 import { appLifecycle, onHardwareBack } from './platform/app_lifecycle';
 import { isAndroid } from './platform/device';
@@ -36,10 +37,8 @@ export function WelcomePage(): ReactNode {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const countdown = useRef(COUNTDOWN_START);
   const wentHome = useRef(false);
-  const started = useRef(false);
   const active = useRef(true);
-  const routerRef = useRef(router);
-  routerRef.current = router;
+  const routerRef = useLatest(router);
 
   useIonViewWillEnter(() => { active.current = true; });
   useIonViewWillLeave(() => { active.current = false; });
@@ -55,7 +54,7 @@ export function WelcomePage(): ReactNode {
     wentHome.current = true;
     stopTimer();
     NavigatorUtils.goHome(routerRef.current);
-  }, [stopTimer]);
+  }, [stopTimer, routerRef]);
 
   useEffect(() => stopTimer, [stopTimer]);
 
@@ -71,9 +70,9 @@ export function WelcomePage(): ReactNode {
   }, [dialog]);
 
   useEffect(() => {
-    // After the first frame, once per run (StrictMode runs effects twice in development).
-    if (started.current) return;
-    started.current = true;
+    // After the first frame. StrictMode's trial unmount comes before the consent has been read, so
+    // its run stops there and only the remount goes on.
+    let live = true;
     const sp = Global.spUtils;
 
     const showProtocolDialog = () => new Promise<boolean | undefined>((resolve) => {
@@ -142,11 +141,15 @@ export function WelcomePage(): ReactNode {
     const protocol = sp.getStorage(Constant.protocolKey);
     void DeviceInfo.init();
     void protocol
-      .then((agreed) => (agreed === true ? start() : consent()))
+      .then((agreed) => {
+        if (!live) return undefined;
+        return agreed === true ? start() : consent();
+      })
       .catch((e: unknown) => {
         log.w(TAG, 'reading consent failed', e);
-        return consent();
+        return live ? consent() : undefined;
       });
+    return () => { live = false; };
   }, [channel, goHome]);
 
   const openPage = (address: () => Promise<string>, title: string) => {

@@ -66,6 +66,15 @@ describe('CarBloc loads', () => {
     expect(series).toEqual([[]]);
   });
 
+  it('a brand entry that cannot be read is an error on the brand stream, not a wait for ever', async () => {
+    peer().setFailure({ body: { code: 1, msg: 'success', data: [{ id: 1, bname: '大众' }, { id: 'x', bname: 2 }] } }, { path: 'getCarbrand' });
+    const [brands, series] = [record(bloc.brandStream), record(bloc.modelStream)];
+    await bloc.getCarbrand();
+    expect(brands).toHaveLength(1);
+    expect(brands[0]).toBeInstanceOf(CatalogueError);
+    expect(series).toEqual([[]]);
+  });
+
   it('a brand answer whose data is no list gives an empty brand list', async () => {
     peer().setFailure({ body: { code: 1, msg: 'success', data: { id: 1 } } }, { path: 'getCarbrand' });
     const brands = record(bloc.brandStream);
@@ -116,7 +125,7 @@ describe('catalogue picker', () => {
     await settle();
     const vw = (brands[0] as { bname: string }[])[0];
     state.brandItemClick(vw as never);
-    expect(state.brand.value).toEqual({ id: 1, name: '大众' });
+    expect(state.brand).toEqual({ id: 1, name: '大众' });
     await settle();
     state.modelItemClick((series[1] as CarModelBean[])[0]);
     await settle();

@@ -1,7 +1,9 @@
 /**
  * The vehicle catalogue's view model: brands, series and models from the business server, each
- * published on its own broadcast stream. A failed answer becomes an error on its stream; data of a
- * shape we cannot read fails the task (the caller logs it) and leaves the stream as it was.
+ * published on its own broadcast stream. A failed answer becomes an error on its stream, and so does
+ * a brand entry that cannot be read (the brand column has nothing to show before it); series or
+ * model data of a shape we cannot read fails the task (the caller logs it) and leaves the stream as
+ * it was.
  */
 import { CarBrandBean } from '../qmbt/bean/car_brand_bean';
 import { CarModelBean } from '../qmbt/bean/car_model_bean';
@@ -33,8 +35,14 @@ export class CarBloc extends BlocBase {
     if (result.code !== 1 || result.data == null) {
       this.fail(this.brandController, result.msg);
     } else {
-      const list = Array.isArray(result.data) ? result.data.map((e) => CarBrandBean.fromJson(e)) : [];
-      this.publish(this.brandController, list);
+      let list: CarBrandBean[] | null = null;
+      try {
+        list = Array.isArray(result.data) ? result.data.map((e) => CarBrandBean.fromJson(e)) : [];
+      } catch (e) {
+        // An entry that cannot be read: the column shows its error view instead of waiting for ever.
+        this.fail(this.brandController, e instanceof Error ? e.message : String(e));
+      }
+      if (list) this.publish(this.brandController, list);
     }
     this.publish(this.modelController, []);
     this.publish(this.dispositionController, []);

@@ -107,7 +107,8 @@ export class CostHomeBloc extends BlocBase {
   private expendPeriod: Period | null = null;
   private incomePeriod: Period | null = null;
 
-  constructor(private readonly now: () => number = Date.now) {
+  /** The clock of the figures and of the days line (tests freeze it). */
+  constructor(readonly now: () => number = Date.now) {
     super();
   }
 

@@ -1,9 +1,10 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { DeviceInfo } from '../qmbt/deviceInfo';
 import { UrlManager } from '../qmbt/http/url_manager';
 import { assetUrl } from '../qmbt/widget_ext';
+import { PageHeader } from '../qmbt/widget/page_header';
 import { NavigatorUtils, RouteName } from '../utils/navigator_utils';
 import { checkUpdate } from '../utils/update_check';
 import './about_page.css';
@@ -32,13 +33,7 @@ export function AboutPage(): ReactNode {
   const router = useIonRouter();
   return (
     <IonPage id="about-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start"><IonBackButton defaultHref="/home" text="" /></IonButtons>
-          <IonTitle className="ion-text-center">{ABOUT_TEXTS.title}</IonTitle>
-          <IonButtons slot="end"><span className="about-toolbar-spacer" /></IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={ABOUT_TEXTS.title} />
       <IonContent className="about-content">
         <div className="about-body">
           <img className="about-icon" src={assetUrl('res/images/icon_launcher.png')} width={80} height={80} alt="" />

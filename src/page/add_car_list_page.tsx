@@ -2,23 +2,22 @@
  * The vehicle list: one card per vehicle in insertion order, a mark on the current one (tap it to
  * make that vehicle current), a tap on the card to edit it, and "新建" to add one.
  */
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useState, useSyncExternalStore } from 'react';
-import { useValueListenable } from '../blocs/base/use_value_notifier';
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../blocs/base/use_notifier';
 import type { CarBean } from '../bean/car_bean';
 import { AppColor } from '../qmbt/colors';
 import { log } from '../qmbt/log';
-import { NavigatorUtils, RouteName, routePath } from '../utils/navigator_utils';
+import { PageHeader } from '../qmbt/widget/page_header';
+import { NavigatorUtils, RouteName } from '../utils/navigator_utils';
 import { AddCarListState, CAR_TEXTS, carSubtitle } from './add_car_state';
-import { useScreenLifecycle } from '../blocs/base/use_screen_lifecycle';
 import './car_select_page.css';
 import './add_car_page.css';
 
 function CarCard({ car, state, onOpen }: { car: CarBean; state: AddCarListState; onOpen: () => void }): ReactNode {
-  const currentId = useValueListenable(state.currentId);
-  const current = car.id !== null && car.id === currentId;
+  const current = car.id !== null && car.id === state.currentId;
   const subtitle = carSubtitle(car);
   return (
     <div className="car-card" role="button" tabIndex={0} data-car-id={car.id ?? ''} onClick={onOpen}>
@@ -41,19 +40,12 @@ function CarCard({ car, state, onOpen }: { car: CarBean; state: AddCarListState;
 export function AddCarListPage(): ReactNode {
   const router = useIonRouter();
   const [state] = useState(() => new AddCarListState());
-  useSyncExternalStore(state.subscribe, state.getVersion);
-
-  useScreenLifecycle(() => state.start(), () => state.dispose());
+  useNotifier(state);
+  useEffect(() => state.start(), [state]);
 
   return (
     <IonPage id="add-car-list-page">
-      <IonHeader>
-        <IonToolbar className="car-toolbar">
-          <IonButtons slot="start"><IonBackButton defaultHref={routePath(RouteName.home)} text="" /></IonButtons>
-          <IonTitle>{CAR_TEXTS.listTitle}</IonTitle>
-          <IonButtons slot="end"><span className="car-toolbar-spacer" /></IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={CAR_TEXTS.listTitle} toolbarClassName="car-toolbar" />
       <IonContent className="car-list-content">
         <div className="car-list">
           {state.carList.map((car, i) => (

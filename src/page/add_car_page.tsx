@@ -2,19 +2,20 @@
  * The vehicle form: adds a vehicle, or edits or deletes the one the list passed. Brand, series and
  * model come from the catalogue picker as one event; the pick-up date from the date dialog.
  */
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../blocs/base/use_notifier';
 import type { CarBean } from '../bean/car_bean';
 import { getDateTimeNow, getYMD, isNotEmpty } from '../qmbt/common_ext';
 import { log } from '../qmbt/log';
 import { showConfirmDialog } from '../qmbt/widget/common_dialog';
 import { Separator } from '../qmbt/widget/separator';
 import { assetUrl } from '../qmbt/widget_ext';
-import { NavigatorUtils, RouteName, routePath, useRouteArguments } from '../utils/navigator_utils';
+import { PageHeader } from '../qmbt/widget/page_header';
+import { NavigatorUtils, RouteName, useRouteArguments } from '../utils/navigator_utils';
 import { showDateDialog } from '../widget/app_common_widget';
 import { AddCarState, CAR_TEXTS } from './add_car_state';
-import { useScreenLifecycle } from '../blocs/base/use_screen_lifecycle';
 import { usePopPage } from '../utils/use_pop_page';
 import './car_select_page.css';
 import './add_car_page.css';
@@ -43,42 +44,38 @@ export function AddCarPage(): ReactNode {
   const argument = useRouteArguments<CarBean>();
   const pop = usePopPage();
   const [state] = useState(() => new AddCarState({ close: pop, confirm: (t, c) => showConfirmDialog(t, c) }));
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useNotifier(state);
 
   // The catalogue subscription lives with the form; the argument is read after the first frame.
-  useScreenLifecycle(() => {
-    state.start();
-    state.loadArgument(argument);
-  }, () => state.dispose());
+  useEffect(() => state.start(), [state]);
+  useEffect(() => state.loadArgument(argument), [state, argument]);
 
   const car = state.car;
   const t = CAR_TEXTS;
   const openCatalogue = () => NavigatorUtils.goCarSelectPage(router);
   return (
     <IonPage id="add-car-page">
-      <IonHeader>
-        <IonToolbar className="car-toolbar">
-          <IonButtons slot="start"><IonBackButton defaultHref={routePath(RouteName.home)} text="" /></IonButtons>
-          <IonTitle>{t.formTitle}</IonTitle>
-          <IonButtons slot="end">
-            <button type="button" className="car-action" data-action="save" onClick={() => state.add()}>
-              {state.isEdit ? t.update : t.add}
+      <PageHeader title={t.formTitle} toolbarClassName="car-toolbar" end={(
+        <>
+          <button type="button" className="car-action" data-action="save" onClick={() => state.add()}>
+            {state.isEdit ? t.update : t.add}
+          </button>
+          {state.isEdit ? (
+            <button type="button" className="car-action" data-action="delete"
+              onClick={() => { state.delete().catch((e: unknown) => log.w('AddCarPage', 'deleting the vehicle failed', e)); }}>
+              {t.delete}
             </button>
-            {state.isEdit ? (
-              <button type="button" className="car-action" data-action="delete"
-                onClick={() => { state.delete().catch((e: unknown) => log.w('AddCarPage', 'deleting the vehicle failed', e)); }}>
-                {t.delete}
-              </button>
-            ) : null}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          ) : null}
+        </>
+      )} />
       <IonContent className="car-form-content">
         <div className="car-form">
           <label className="car-form-row">
             <span className="car-form-label">{t.name}<span className="car-form-star"> *</span></span>
             <input className="car-form-name" name="carName" type="text" placeholder={t.nameHint} autoComplete="off"
-              value={state.nameText} onChange={(e) => state.onNameChanged(e.currentTarget.value)} />
+              value={state.nameText}
+              onChange={(e) => state.onNameChanged(e.currentTarget.value, { composing: (e.nativeEvent as InputEvent).isComposing })}
+              onCompositionEnd={(e) => state.onNameChanged(e.currentTarget.value)} />
           </label>
           <Dashes />
           <TapRow name="brand" label={t.brand} value={car.carBrand} hint={t.brandHint} onTap={openCatalogue} />

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarBean } from '../bean/car_bean';
 import { CAR_ID_KEY } from '../dao/db_utils';
 import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { Global } from '../qmbt/global';
 import { toastStore } from '../qmbt/toast_store';
 import { enterLog, useFreshStore } from '../utils/calculation_fixtures';
-import { ADD_CAR_EVENT, AddCarListState, AddCarState, CAR_TEXTS, carSubtitle, limitName } from './add_car_state';
+import { AddCarListState, AddCarState, CAR_TEXTS, carSubtitle, limitName } from './add_car_state';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 async function settle(): Promise<void> {
@@ -74,7 +75,7 @@ describe('vehicle form: add and edit', () => {
     state.add();
     expect(close).toHaveBeenCalledOnce();
     await settle();
-    expect(heard).toEqual([ADD_CAR_EVENT]);
+    expect(heard).toEqual([TextEvent.addCar]);
     const list = await Global.dbUtils.findCarList();
     expect(list.map((c) => c.carName)).toEqual(['默认车辆', '第二辆车']);
     expect(list[1].carGetTime).toBe(new Date(2024, 4, 3, 9, 30).getTime());
@@ -92,7 +93,7 @@ describe('vehicle form: add and edit', () => {
     await settle();
     expect(close).toHaveBeenCalledTimes(stored ? 1 : 0);
     expect((await Global.dbUtils.findCarList()).length).toBe(stored ? 1 : 0);
-    expect(heard).toEqual(stored ? [ADD_CAR_EVENT] : []);
+    expect(heard).toEqual(stored ? [TextEvent.addCar] : []);
     if (!stored) expect(lastToast()).toMatchObject({ text: CAR_TEXTS.nameHint, kind: 'plain' });
   });
 
@@ -100,6 +101,18 @@ describe('vehicle form: add and edit', () => {
     expect(limitName('一二三四五六七八九十')).toBe('一二三四五六七八九十');
     expect(limitName('一二三四五六七八九十拾')).toBe('一二三四五六七八九十');
     expect(limitName('🚗🚗🚗🚗🚗🚗🚗🚗🚗🚗🚗')).toBe('🚗'.repeat(10));
+  });
+
+  it('cuts the name only once the input method has committed its text', () => {
+    const { state } = form();
+    // Pinyin being composed after nine characters: the letters stay in the field as typed.
+    state.onNameChanged('一二三四五六七八九jia', { composing: true });
+    expect(state.nameText).toBe('一二三四五六七八九jia');
+    state.onNameChanged('一二三四五六七八九家用', { composing: true });
+    expect(state.nameText).toBe('一二三四五六七八九家用');
+    state.onNameChanged('一二三四五六七八九家用');
+    expect(state.nameText).toBe('一二三四五六七八九家');
+    expect(state.car.carName).toBe('一二三四五六七八九家');
   });
 
   it('edits the passed object in place; a date pick keeps the catalogue, a catalogue pick replaces all six', async () => {
@@ -183,7 +196,7 @@ describe('vehicle form: delete', () => {
     expect(host.confirm).toHaveBeenCalledWith(CAR_TEXTS.deleteTitle, CAR_TEXTS.deleteContent);
     expect(close).toHaveBeenCalledOnce();
     await settle();
-    expect(heard).toEqual([ADD_CAR_EVENT]);
+    expect(heard).toEqual([TextEvent.addCar]);
     expect((await Global.dbUtils.findCarList()).map((c) => c.carName)).toEqual(['一']);
     expect(await Global.spUtils.getStorage(CAR_ID_KEY)).toBe(1);
     expect(await fillUpsOf(1)).toBe(1);
@@ -198,15 +211,15 @@ describe('vehicle form: delete', () => {
     states.push(list);
     list.start();
     const heard = await heardTexts();
-    expect(list.currentId.value).toBe(first.id);
+    expect(list.currentId).toBe(first.id);
     const { state } = form(true);
     state.loadArgument(first);
     await state.delete();
     await settle();
     expect(await Global.spUtils.getStorage(CAR_ID_KEY)).toBe(second.id);
-    expect(heard).toEqual(['选择车辆', ADD_CAR_EVENT]);
+    expect(heard).toEqual(['选择车辆', TextEvent.addCar]);
     expect(await fillUpsOf(first.id)).toBe(0);
-    expect(list.currentId.value).toBe(second.id);
+    expect(list.currentId).toBe(second.id);
     expect(list.carList.map((c) => c.carName)).toEqual(['二']);
   });
 });
@@ -221,14 +234,14 @@ describe('vehicle list', () => {
     list.start();
     await settle();
     expect(list.carList.map((c) => c.carName)).toEqual(['一', '二']);
-    expect(list.currentId.value).toBe(2);
+    expect(list.currentId).toBe(2);
 
     const { state } = form();
     state.onNameChanged('三');
     state.add();
     await settle();
     expect(list.carList.map((c) => c.carName)).toEqual(['一', '二', '三']);
-    expect(list.currentId.value).toBe(2);
+    expect(list.currentId).toBe(2);
   });
 
   it('makes a vehicle current: holder at once, then car_id, then 选择车辆 (again for the current one)', async () => {
@@ -240,7 +253,7 @@ describe('vehicle list', () => {
     await settle();
     const heard = await heardTexts();
     const done = list.select(list.carList[1]);
-    expect(list.currentId.value).toBe(2);
+    expect(list.currentId).toBe(2);
     await done;
     expect(await Global.spUtils.getStorage(CAR_ID_KEY)).toBe(2);
     await list.select(list.carList[1]);
@@ -255,7 +268,7 @@ describe('vehicle list', () => {
     states.push(list);
     list.start();
     await settle();
-    expect(list.currentId.value).toBe(0);
+    expect(list.currentId).toBe(0);
     expect(list.carList.length).toBe(1);
   });
 

@@ -5,18 +5,17 @@
  * In edit mode the form works on the very `CarBean` the list passed: every change lands in that
  * object at once and is stored only by "修改".
  */
-import { ValueNotifier } from '../blocs/base/value_notifier';
+import { Notifier } from '../blocs/base/notifier';
 import { CarBean } from '../bean/car_bean';
 import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { isNotEmpty, showError, showToast } from '../qmbt/common_ext';
 import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
-import { SELECT_CAR_EVENT } from '../widget/dialog';
 
 const TAG = 'AddCarPage';
 
-export const ADD_CAR_EVENT = '添加车辆';
 export const NAME_MAX_LENGTH = 10;
 
 export const CAR_TEXTS = {
@@ -54,37 +53,22 @@ export function limitName(text: string): string {
   return chars.length > NAME_MAX_LENGTH ? chars.slice(0, NAME_MAX_LENGTH).join('') : text;
 }
 
-/** A small change notifier for the two screens. */
-class Observable {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  protected notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-}
-
-export class AddCarListState extends Observable {
+export class AddCarListState extends Notifier {
   private stopEvents: (() => void) | null = null;
-  readonly currentId = new ValueNotifier<number>(0);
+  /** The current vehicle's id ("car_id"); 0 while unknown. */
+  currentId = 0;
   carList: CarBean[] = [];
 
-  start(): void {
+  /** Starts hearing the vehicle events and loads; the returned function stops it again. */
+  start(): () => void {
     this.stopEvents = Global.eventBus.on(String, (e) => {
-      if (e.data === ADD_CAR_EVENT) void this.quiet(this.getData());
+      if (e.data === TextEvent.addCar) void this.quiet(this.getData());
       // Deleting the current vehicle hands the mark to another one.
-      else if (e.data === SELECT_CAR_EVENT) void this.quiet(this.initSelect());
+      else if (e.data === TextEvent.selectCar) void this.quiet(this.initSelect());
     });
     void this.quiet(this.getData());
     void this.quiet(this.initSelect());
+    return () => this.dispose();
   }
 
   async getData(): Promise<void> {
@@ -94,19 +78,25 @@ export class AddCarListState extends Observable {
 
   async initSelect(): Promise<void> {
     const id = await Global.spUtils.getStorage(Constant.carId);
-    if (typeof id === 'number' && Number.isInteger(id)) this.currentId.value = id;
+    if (typeof id === 'number' && Number.isInteger(id)) this.setCurrentId(id);
   }
 
   /** The mark's tap: this vehicle becomes current, the list stays open. */
   async select(car: CarBean): Promise<void> {
-    this.currentId.value = car.id ?? 0;
+    this.setCurrentId(car.id ?? 0);
     await Global.spUtils.setStorage(Constant.carId, car.id);
-    Global.eventBus.fire(new EventBean<string>(SELECT_CAR_EVENT));
+    Global.eventBus.fire(new EventBean<string>(TextEvent.selectCar));
   }
 
   dispose(): void {
     this.stopEvents?.();
     this.stopEvents = null;
+  }
+
+  private setCurrentId(id: number): void {
+    if (id === this.currentId) return;
+    this.currentId = id;
+    this.notify();
   }
 
   private quiet(task: Promise<void>): Promise<void> {
@@ -121,7 +111,7 @@ export interface AddCarHost {
   confirm(title: string, content: string): Promise<boolean | null | undefined>;
 }
 
-export class AddCarState extends Observable {
+export class AddCarState extends Notifier {
   isEdit = false;
   private stopEvents: (() => void) | null = null;
   car = new CarBean();
@@ -132,13 +122,14 @@ export class AddCarState extends Observable {
     super();
   }
 
-  /** Hears the catalogue's pick for as long as the form lives. */
-  start(): void {
+  /** Hears the catalogue's pick for as long as the form lives; the returned function stops it. */
+  start(): () => void {
     this.stopEvents = Global.eventBus.on(CarBean, (e) => {
       if (!e.data) return;
       this.car.model(e.data);
       this.notify();
     });
+    return () => this.dispose();
   }
 
   /** After the first frame: a `CarBean` argument puts the form in edit mode on that object. */
@@ -150,9 +141,13 @@ export class AddCarState extends Observable {
     this.notify();
   }
 
-  onNameChanged(text: string): void {
-    this.nameText = limitName(text);
-    this.car.carName = this.nameText;
+  /**
+   * Every change of the name field. While an input method is still composing, its text is shown
+   * whole (cutting it would break the composition); the cut at 10 comes with the committed text.
+   */
+  onNameChanged(text: string, { composing = false }: { composing?: boolean } = {}): void {
+    this.nameText = composing ? text : limitName(text);
+    this.car.carName = limitName(text);
     this.notify();
   }
 
@@ -168,7 +163,7 @@ export class AddCarState extends Observable {
     }
     Global.dbUtils.operationCarBean(this.car, this.isEdit ? 1 : 0)
       .catch((error: unknown) => log.w(TAG, 'saving the vehicle failed', error));
-    Global.eventBus.fire(new EventBean<string>(ADD_CAR_EVENT));
+    Global.eventBus.fire(new EventBean<string>(TextEvent.addCar));
     this.host.close();
   }
 
@@ -191,9 +186,9 @@ export class AddCarState extends Observable {
     const next = list.find((c) => c.id !== id);
     if (current === id && next) {
       await Global.spUtils.setStorage(Constant.carId, next.id);
-      Global.eventBus.fire(new EventBean<string>(SELECT_CAR_EVENT));
+      Global.eventBus.fire(new EventBean<string>(TextEvent.selectCar));
     }
-    Global.eventBus.fire(new EventBean<string>(ADD_CAR_EVENT));
+    Global.eventBus.fire(new EventBean<string>(TextEvent.addCar));
     this.host.close();
   }
 

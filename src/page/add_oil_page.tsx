@@ -2,21 +2,22 @@
  * The refuelling form: a thin view over `AddOilState`, which holds the record and every rule.
  * Each control hands its edit to a state handler; the state tells the view when to redraw.
  */
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle,
-  IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
 import { checkmarkCircle, chevronForward, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AddBloc, oilTagOf } from '../blocs/add_bloc';
-import { BlocProvider, useBlocScope } from '../blocs/base/bloc_provider';
-import { useScreenLifecycle } from '../blocs/base/use_screen_lifecycle';
+import { useBaseState } from '../blocs/base/base_state';
+import { BlocProvider } from '../blocs/base/bloc_provider';
+import { useNotifier } from '../blocs/base/use_notifier';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { moneyFormat } from '../qmbt/common_ext';
 import { showConfirmDialog } from '../qmbt/widget/common_dialog';
 import { overlayHost } from '../qmbt/widget/overlay_host';
+import { PageHeader } from '../qmbt/widget/page_header';
 import { Separator } from '../qmbt/widget/separator';
 import { assetUrl } from '../qmbt/widget_ext';
-import { NavigatorUtils, routePath, RouteName, useRouteArguments } from '../utils/navigator_utils';
+import { NavigatorUtils, RouteName, useRouteArguments } from '../utils/navigator_utils';
 import { usePopPage } from '../utils/use_pop_page';
 import { showDateDialog } from '../widget/app_common_widget';
 import { formatAmountInput } from '../widget/num_input_format';
@@ -91,7 +92,12 @@ function ButtonWidget({ value, labels, onChange, name }: {
   value: number; labels: readonly [string, string]; onChange: (v: number) => void; name: string;
 }): ReactNode {
   const [chosen, setChosen] = useState(value !== 0 ? 1 : 0);
-  useEffect(() => { setChosen(value !== 0 ? 1 : 0); }, [value]);
+  // A redraw from the record with another flag resets the choice.
+  const [seen, setSeen] = useState(value);
+  if (value !== seen) {
+    setSeen(value);
+    setChosen(value !== 0 ? 1 : 0);
+  }
   return (
     <div className="add-oil-toggle" data-name={name}>
       {labels.map((label, v) => (
@@ -137,10 +143,8 @@ function OilTagSheet({ bloc, current, onPick, onClose }: {
 }): ReactNode {
   const [open, setOpen] = useState(true);
   const picked = useRef<string | null>(null);
-  const height = 1 / 1.7;
   return (
-    <IonModal isOpen={open} className="oil-tag-sheet" initialBreakpoint={height} breakpoints={[0, height]}
-      handle={false}
+    <IonModal isOpen={open} className="qm-bottom-sheet oil-tag-sheet" handle={false}
       onDidDismiss={() => {
         if (picked.current !== null) onPick(picked.current);
         onClose();
@@ -176,39 +180,31 @@ function OilTagSheet({ bloc, current, onPick, onClose }: {
 function AddOilForm({ argument }: { argument: ConsumptionBean | undefined }): ReactNode {
   const router = useIonRouter();
   const close = usePopPage();
-  const scope = useBlocScope();
   const [state] = useState(() => new AddOilState({
     close,
     confirm: (title, content) => showConfirmDialog(title, content),
   }));
-  useSyncExternalStore(state.subscribe, state.getVersion);
-
-  // initData runs once, after the first frame.
-  useScreenLifecycle(
-    () => void state.initData(BlocProvider.of(AddBloc, scope) ?? null, argument),
-    () => state.dispose(),
-  );
+  useNotifier(state);
+  useEffect(() => state.start(), [state]);
+  // initData runs once, after the first frame, with the view model found above the form.
+  useBaseState(AddBloc, { widgetLoaded: (bloc) => void state.initData(bloc ?? null, argument) });
 
   const b = state.mBean;
   const t = ADD_OIL_TEXTS;
   return (
     <IonPage id="add-oil-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start"><IonBackButton defaultHref={routePath(RouteName.home)} text="" /></IonButtons>
-          <IonTitle className="add-oil-title">{t.title}</IonTitle>
-          <IonButtons slot="end">
-            <button type="button" className="add-oil-action" data-action="save" onClick={() => void state.addOrUpdate()}>
-              {state.isEdit ? t.update : t.add}
+      <PageHeader title={<span className="add-oil-title">{t.title}</span>} end={(
+        <>
+          <button type="button" className="add-oil-action" data-action="save" onClick={() => void state.addOrUpdate()}>
+            {state.isEdit ? t.update : t.add}
+          </button>
+          {state.isEdit ? (
+            <button type="button" className="add-oil-action" data-action="delete" onClick={() => void state.delete()}>
+              {t.delete}
             </button>
-            {state.isEdit ? (
-              <button type="button" className="add-oil-action" data-action="delete" onClick={() => void state.delete()}>
-                {t.delete}
-              </button>
-            ) : null}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          ) : null}
+        </>
+      )} />
       <IonContent className="add-oil-content">
         <div className="add-oil-body">
           <Row className="add-oil-time">

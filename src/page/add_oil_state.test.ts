@@ -8,13 +8,14 @@ import { Picture } from '../bean/picture';
 import { CAR_ID_KEY } from '../dao/db_utils';
 import { MemoryGallery, setGallery } from '../platform/gallery';
 import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { User, UserInfo } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
 import { setImageCompressor } from '../qmbt/http/image_compress';
 import { toastStore } from '../qmbt/toast_store';
 import { day, enterLog, fillUp, readLog, useFreshStore } from '../utils/calculation_fixtures';
 import type { AddOilHost } from './add_oil_state';
-import { AddOilState, CHECK_MESSAGES, DELETE_FAILED, REFRESH_EVENT } from './add_oil_state';
+import { AddOilState, CHECK_MESSAGES, DELETE_FAILED } from './add_oil_state';
 
 /** A form over a fake screen that records closes and answers the confirmation as told. */
 function form(opts: { confirm?: boolean | undefined; gallery?: MemoryGallery } = {}) {
@@ -24,6 +25,7 @@ function form(opts: { confirm?: boolean | undefined; gallery?: MemoryGallery } =
   // The upload reads the files through the run's gallery, so the test's one is put in place.
   setGallery(gallery);
   const state = new AddOilState(host, gallery);
+  state.start();
   forms.push(state);
   return { state, closed, host, gallery };
 }
@@ -317,7 +319,7 @@ describe('saving', () => {
     await tick();
     expect(first.closed).toHaveBeenCalledOnce();
     expect(second.closed).toHaveBeenCalledOnce();
-    expect(heard).toEqual([REFRESH_EVENT, REFRESH_EVENT]);
+    expect(heard).toEqual([TextEvent.refresh, TextEvent.refresh]);
     const stored = await byMileage(10_500);
     expect(stored.oilConsumption).toBe(8);
     expect(stored.mileageOffSet).toBe(500);
@@ -349,7 +351,7 @@ describe('saving', () => {
     expect((await byMileage(10_500)).oilConsumption).toBe(8);
     expect((await byMileage(11_000)).oilConsumption).toBe(10);
     expect(closed).toHaveBeenCalledOnce();
-    expect(heard).toEqual([REFRESH_EVENT]);
+    expect(heard).toEqual([TextEvent.refresh]);
   });
 
   it('changing the litres of an edited record recomputes it', async () => {
@@ -441,7 +443,7 @@ describe('changing the fill-up time', () => {
     expect(moved.fuelTime).toBe(day(25));
     expect(moved.oilConsumption).toBe(8);
     expect(moved.lastFuelTime).toBe(day(20));
-    expect(heard).toEqual([REFRESH_EVENT]);
+    expect(heard).toEqual([TextEvent.refresh]);
   });
 
   it('the only record: updated, recomputed, pictures replaced, "数据刷新", closed', async () => {
@@ -458,7 +460,7 @@ describe('changing the fill-up time', () => {
     expect(stored.fuelTime).toBe(day(3));
     expect(stored.drivingDays).toBe(0);
     expect(await Global.dbUtils.findPictureList(stored.id!)).toHaveLength(1);
-    expect(heard).toEqual([REFRESH_EVENT]);
+    expect(heard).toEqual([TextEvent.refresh]);
   });
 });
 
@@ -485,7 +487,7 @@ describe('deleting', () => {
     expect(newer.oilConsumption).toBe(5);
     expect(newer.mileageOffSet).toBe(1000);
     expect(newer.drivingDays).toBe(21);
-    expect(heard).toEqual([REFRESH_EVENT]);
+    expect(heard).toEqual([TextEvent.refresh]);
   });
 
   it('the only record: gone with its pictures, nothing recomputed', async () => {
@@ -665,7 +667,7 @@ describe('photos', () => {
     await settle();
     expect(await Global.dbUtils.findPictureList(record.id!)).toEqual(rows);
     expect(closed).not.toHaveBeenCalled();
-    expect(heard).toContain(REFRESH_EVENT);
+    expect(heard).toContain(TextEvent.refresh);
   });
 
   it('a camera photo shows at once; the picker\'s list then decides', async () => {

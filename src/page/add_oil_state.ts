@@ -8,9 +8,11 @@
  * arithmetic does not run that field's handler.
  */
 import type { AddBloc } from '../blocs/add_bloc';
+import { Notifier } from '../blocs/base/notifier';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
 import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { getDate, isNotEmpty, moneyFormat, showError, showToast } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
@@ -19,7 +21,6 @@ import { PhotoMixin } from '../widget/photo/photo_mixin';
 import { savePicture } from '../widget/photo/save_picture';
 import type { Gallery, GalleryItem } from '../platform/gallery';
 
-export const REFRESH_EVENT = '数据刷新';
 export const DEFAULT_HINT = '请输入';
 export const LAST_MILEAGE_PREFIX = '上一次 ';
 export const OVER_PAY_TIP = '实付金额高于机显金额,请检查是否输入错误';
@@ -61,7 +62,7 @@ function newRecord(): ConsumptionBean {
   return new ConsumptionBean();
 }
 
-export class AddOilState {
+export class AddOilState extends Notifier {
   mBean: ConsumptionBean = newRecord();
   isEdit = false;
   openedFuelTime = 0;
@@ -83,9 +84,7 @@ export class AddOilState {
 
   readonly photos: PhotoMixin;
 
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  private readonly stationSubscription: () => void;
+  private stationSubscription: (() => void) | null = null;
   private busy = false;
   private overPayCount = 0;
   /** The actual-pay text is above the pump amount: the record still holds the last accepted pay. */
@@ -94,29 +93,25 @@ export class AddOilState {
   private disposed = false;
 
   constructor(private readonly host: AddOilHost, gallery?: Gallery) {
+    super();
     this.photos = new PhotoMixin(() => this.redraw(), gallery);
+  }
+
+  /** While the form is shown: hears the station screen's pick. The returned function is the tear-down. */
+  start(): () => void {
+    this.disposed = false;
+    this.stationSubscription?.();
     this.stationSubscription = Global.eventBus.on(GasBean, (event) => this.onStation(event.data));
+    this.photos.attach();
+    return () => this.dispose();
   }
 
   // --- redraws -------------------------------------------------------------------------------
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
-  };
-
-  readonly getVersion = (): number => this.version;
 
   /** Redraws the form; the odometer field then shows the record's whole reading. */
   redraw(): void {
     if (this.mBean.mileage !== 0) this.mileageText = String(this.mBean.mileage);
     this.notify();
-  }
-
-  /** Shows a field's own text as typed, without redrawing the form from the record. */
-  private notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   // --- opening -------------------------------------------------------------------------------
@@ -382,9 +377,9 @@ export class AddOilState {
   /** Tear-down: stop hearing stations, drop the photo selection. */
   dispose(): void {
     this.disposed = true;
-    this.stationSubscription();
+    this.stationSubscription?.();
+    this.stationSubscription = null;
     this.photos.dispose();
-    this.listeners.clear();
   }
 
   /** Remembers a station picked on the station screen, once per name; the save does not wait. */
@@ -400,7 +395,7 @@ export class AddOilState {
 
   /** The records changed: the lists reload; the form closes unless the user has already left it. */
   private finish(): void {
-    Global.eventBus.fire(new EventBean<string>(REFRESH_EVENT));
+    Global.eventBus.fire(new EventBean<string>(TextEvent.refresh));
     if (!this.disposed) this.host.close();
   }
 

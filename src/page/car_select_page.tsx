@@ -2,19 +2,20 @@
  * The vehicle catalogue picker: brands, series and models side by side (2 : 2 : 4). Tapping a model,
  * or a series without models, posts the pick and closes; the back key posts nothing.
  */
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
-import { BlocProvider, useBlocScope } from '../blocs/base/bloc_provider';
-import { useValueListenable } from '../blocs/base/use_value_notifier';
-import type { ValueNotifier } from '../blocs/base/value_notifier';
+import { useState } from 'react';
+import { useBaseState } from '../blocs/base/base_state';
+import { BlocProvider } from '../blocs/base/bloc_provider';
+import { useNotifier } from '../blocs/base/use_notifier';
 import { CarBloc } from '../blocs/car_bloc';
 import type { CarBrandBean } from '../qmbt/bean/car_brand_bean';
 import type { CarModelBean } from '../qmbt/bean/car_model_bean';
 import type { DispositionBean } from '../qmbt/bean/disposition_bean';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { NormalStreamBuilder } from '../qmbt/widget/stream/normal_stream_builder';
-import { RouteName, routePath } from '../utils/navigator_utils';
+import { PageHeader } from '../qmbt/widget/page_header';
+import { RouteName } from '../utils/navigator_utils';
 import { usePopPage } from '../utils/use_pop_page';
 import type { CatalogueChoice } from './car_select_state';
 import { CarSelectState, dispositionText } from './car_select_state';
@@ -30,11 +31,10 @@ function Row({ text, size, chosen, onClick }: { text: string; size: number; chos
   );
 }
 
-/** The rows of one column follow the holder of their choice. */
-function ChoiceRows<T extends { id: number | null }>({ list, choice, text, size, onTap }: {
-  list: T[]; choice: ValueNotifier<CatalogueChoice>; text: (e: T) => string; size: number; onTap: (e: T) => void;
+/** The rows of one column; the one of the chosen id is marked. */
+function ChoiceRows<T extends { id: number | null }>({ list, chosen, text, size, onTap }: {
+  list: T[]; chosen: CatalogueChoice; text: (e: T) => string; size: number; onTap: (e: T) => void;
 }): ReactNode {
-  const chosen = useValueListenable(choice);
   return (
     <div className="car-select-list">
       {list.map((e, i) => (
@@ -50,13 +50,13 @@ function Columns({ bloc, state }: { bloc: CarBloc; state: CarSelectState }): Rea
     <div className="car-select-columns">
       <div className="car-select-column brands" style={{ flex: 2 }}>
         <NormalStreamBuilder stream={bloc.brandStream} builder={(list: CarBrandBean[]) => (
-          <ChoiceRows list={list} choice={state.brand} size={14} text={(b) => b.bname ?? ''}
+          <ChoiceRows list={list} chosen={state.brand} size={14} text={(b) => b.bname ?? ''}
             onTap={(b) => state.brandItemClick(b)} />
         )} />
       </div>
       <div className="car-select-column series" style={{ flex: 2 }}>
         <NormalStreamBuilder stream={bloc.modelStream} builder={(list: CarModelBean[]) => (
-          <ChoiceRows list={list} choice={state.series} size={12} text={(s) => s.model_name ?? ''}
+          <ChoiceRows list={list} chosen={state.series} size={12} text={(s) => s.model_name ?? ''}
             onTap={(s) => state.modelItemClick(s)} />
         )} />
       </div>
@@ -76,27 +76,15 @@ function Columns({ bloc, state }: { bloc: CarBloc; state: CarSelectState }): Rea
 
 export function CarSelectPage(): ReactNode {
   const pop = usePopPage();
-  const scope = useBlocScope();
   const [state] = useState(() => new CarSelectState(pop));
-  const [bloc, setBloc] = useState<CarBloc | null>(null);
-
-  // After the first frame; StrictMode's second mount must not load the brands twice.
-  useEffect(() => {
-    if (state.carBloc) return;
-    state.found(BlocProvider.of(CarBloc, scope));
-    setBloc(state.carBloc);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useNotifier(state);
+  // After the first frame: the view model is looked up and the brands load, once per screen.
+  useBaseState(CarBloc, { widgetLoaded: (found) => state.found(found) });
+  const bloc = state.carBloc;
 
   return (
     <IonPage id="car-select-page">
-      <IonHeader>
-        <IonToolbar className="car-toolbar">
-          <IonButtons slot="start"><IonBackButton defaultHref={routePath(RouteName.home)} text="" /></IonButtons>
-          <IonTitle>{TITLE}</IonTitle>
-          <IonButtons slot="end"><span className="car-toolbar-spacer" /></IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={TITLE} toolbarClassName="car-toolbar" />
       <IonContent className="car-select-content" scrollY={false}>
         {bloc ? <Columns bloc={bloc} state={state} /> : <ProgressSpinner />}
       </IonContent>

@@ -2,7 +2,7 @@
  * The catalogue picker's state apart from React: the chosen brand and series, the three taps and
  * the pick that ends it. The picked entry leaves as an `EventBean<CarBean>`; the picker then closes.
  */
-import { ValueNotifier } from '../blocs/base/value_notifier';
+import { Notifier } from '../blocs/base/notifier';
 import type { CarBloc } from '../blocs/car_bloc';
 import { CarBean } from '../bean/car_bean';
 import type { CarBrandBean } from '../qmbt/bean/car_brand_bean';
@@ -27,36 +27,42 @@ export function dispositionText(model: DispositionBean): string {
   return `${model.engine ?? ''} ${model.speedbox ?? ''}`;
 }
 
-export class CarSelectState {
+export class CarSelectState extends Notifier {
   carBloc: CarBloc | null = null;
-  readonly brand = new ValueNotifier<CatalogueChoice>(NOTHING);
-  readonly series = new ValueNotifier<CatalogueChoice>(NOTHING);
+  /** The chosen brand and series; the rows of their columns follow them. */
+  brand: CatalogueChoice = NOTHING;
+  series: CatalogueChoice = NOTHING;
 
-  constructor(private readonly close: () => void) {}
+  constructor(private readonly close: () => void) {
+    super();
+  }
 
   /** After the first frame: the view model found above the screen, or none. */
   found(bloc: CarBloc | null | undefined): void {
     this.carBloc = bloc ?? null;
     if (this.carBloc) this.run(this.carBloc.getCarbrand());
+    this.notify();
   }
 
   brandItemClick(brand: CarBrandBean): void {
     const id = brand.id ?? 0;
-    this.brand.value = { id, name: brand.bname };
+    this.brand = { id, name: brand.bname };
+    this.notify();
     if (this.carBloc) this.run(this.carBloc.getCarmodel(id));
   }
 
   modelItemClick(series: CarModelBean): void {
-    this.series.value = { id: series.id ?? 0, name: series.model_name };
+    this.series = { id: series.id ?? 0, name: series.model_name };
+    this.notify();
     if (this.carBloc) this.run(this.carBloc.getCardisposition(series, () => this.dispositionItemClick(null)));
   }
 
   dispositionItemClick(model: DispositionBean | null): void {
     const car = new CarBean();
-    car.carBrand = this.brand.value.name;
-    car.brandId = this.brand.value.id;
-    car.carModel = this.series.value.name;
-    car.modelId = this.series.value.id;
+    car.carBrand = this.brand.name;
+    car.brandId = this.brand.id;
+    car.carModel = this.series.name;
+    car.modelId = this.series.id;
     car.carDisposition = model ? dispositionText(model) : null;
     car.dispositionId = model?.id ?? 0;
     Global.eventBus.fire(new EventBean<CarBean>(car));

@@ -9,34 +9,26 @@ import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { Total } from '../bean/total';
 import { useBaseState } from '../blocs/base/base_state';
+import { useNotifier } from '../blocs/base/use_notifier';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
-import { ValueNotifier } from '../blocs/base/value_notifier';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
-import type { EventBean } from '../qmbt/bean/EventBusBean';
-import { User } from '../qmbt/bean/user';
 import { AppColor } from '../qmbt/colors';
 import { moneyFormat, showSuccess, showToast } from '../qmbt/common_ext';
-import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { assetUrl } from '../qmbt/widget_ext';
-import { Backups, LAST_REMARK_TIME_KEY } from '../utils/backups';
 import { FileUtils } from '../utils/file_utils';
-import { LocationHelper, LocationInfo } from '../utils/location_helper';
 import { NavigatorUtils } from '../utils/navigator_utils';
 import { defaultPeriod } from '../widget/app_common_widget';
 import { showCitySelector } from '../widget/city_selector/city_selector';
-import { SELECT_CAR_EVENT, selectCar } from '../widget/dialog';
-import { ADD_CAR_EVENT } from './add_car_state';
-import { REFRESH_EVENT } from './add_oil_state';
+import { selectCar } from '../widget/dialog';
 import { _OilPriceChart, _TrendLineChart } from './consumption_charts';
 import type { ReminderState } from './consumption_state';
-import { checkReminder } from './consumption_state';
-import { LOGOUT_EVENT } from './mine_state';
+import { CONSUMPTION_LOCATING, ConsumptionState } from './consumption_state';
 import './consumption_page.css';
 
 export const CONSUMPTION_TEXTS = {
-  locating: '定位中',
+  locating: CONSUMPTION_LOCATING,
   position: '位置:',
   share: '分享',
   detail: '详单',
@@ -54,109 +46,25 @@ export const CONSUMPTION_TEXTS = {
   backupDone: '备份成功',
 } as const;
 
-const TAG = 'ConsumptionPage';
-const REMINDER_DELAY_MS = 1000;
-const warn = (what: string) => (error: unknown) => log.w(TAG, what, error);
-
-/** The first load: the card and both charts over the default period. */
-function firstLoad(bloc: ConsumptionBloc): void {
-  const { start, end } = defaultPeriod();
-  bloc.loadNewConsumption().catch(warn('loading the latest consumption failed'));
-  bloc.loadOilPriceData(start.getTime(), end.getTime()).catch(warn('loading the monthly spending failed'));
-  bloc.loadOilChartData(start.getTime(), end.getTime()).catch(warn('loading the trend failed'));
-}
-
-function reloadAfterCarChange(bloc: ConsumptionBloc): void {
-  bloc.loadCarData().catch(warn('loading the vehicles failed')).finally(() => bloc.update(warn('reloading failed')));
-}
+const warn = (what: string) => (error: unknown) => log.w('ConsumptionPage', what, error);
 
 export function ConsumptionPage(): ReactNode {
   const router = useIonRouter();
-  const locationInfo = useRef<LocationInfo | null>(null);
-  const [cityNotifier] = useState(() => new ValueNotifier<string>(CONSUMPTION_TEXTS.locating));
-  const reminder = useRef<ReminderState>({ isHideBackups: true, backupDays: 0 });
-  const [reminderShown, setReminderShown] = useState<ReminderState>(reminder.current);
-  const reminderBuilt = useRef(false);
-  const blocRef = useRef<ConsumptionBloc | undefined>(undefined);
+  const [state] = useState(() => new ConsumptionState());
+  useNotifier(state);
   const repaintKey = useRef<HTMLDivElement>(null);
 
-  const rebuildReminder = (next: ReminderState) => {
-    reminder.current = next;
-    setReminderShown(next);
-  };
-
-  const checkBackups = async () => {
-    const signedIn = User.getInstance().userInfo !== null;
-    if (!signedIn) {
-      rebuildReminder(checkReminder(reminder.current, false, null, Date.now()));
-      return;
-    }
-    if (!reminderBuilt.current) return;
-    const last = await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY);
-    rebuildReminder(checkReminder(reminder.current, true, last, Date.now()));
-  };
-  const checkRef = useRef(checkBackups);
-  checkRef.current = checkBackups;
-
   const bloc = useBaseState(ConsumptionBloc, {
-    stateLoad: () => {
-      const helper = new LocationHelper();
-      helper.init((update) => {
-        try {
-          const info = LocationInfo.fromMap(update);
-          locationInfo.current = info;
-          cityNotifier.value = info.city ?? '';
-        } catch (error) {
-          log.w(TAG, 'an unreadable location update', error);
-        }
-      });
-      const cancel = Global.eventBus.on(String, (event: EventBean<string>) => {
-        const found = blocRef.current;
-        switch (event.data) {
-          case ADD_CAR_EVENT:
-            found?.loadCarData().catch(warn('loading the vehicles failed'));
-            break;
-          case REFRESH_EVENT:
-            found?.update(warn('reloading failed'));
-            break;
-          case SELECT_CAR_EVENT:
-            if (found) reloadAfterCarChange(found);
-            break;
-          case LOGOUT_EVENT:
-            void checkRef.current().catch(warn('the backup check failed'));
-            break;
-          default:
-        }
-      });
-      return () => {
-        helper.onDispose();
-        cancel();
-      };
-    },
-    widgetLoaded: (found) => {
-      if (!found) return;
-      blocRef.current = found;
-      found.loadCarData().catch(warn('loading the vehicles failed'));
-      firstLoad(found);
-      // Not cleared with the subscription: StrictMode's trial unmount would cancel the only check.
-      // A check after the tab has gone changes no state.
-      setTimeout(() => void checkRef.current().catch(warn('the backup check failed')), REMINDER_DELAY_MS);
-    },
+    stateLoad: () => state.stateLoad(),
+    widgetLoaded: (found) => state.widgetLoaded(found, defaultPeriod()),
   });
 
   if (!bloc) return <IonContent className="home-tab-page"><ProgressSpinner /></IonContent>;
 
   const openCitySelector = async () => {
-    const name = locationInfo.current?.city ?? CONSUMPTION_TEXTS.locating;
+    const name = state.locationInfo?.city ?? CONSUMPTION_TEXTS.locating;
     const picked = await showCitySelector({ hotCities: [{ name, id: 1, tag: CONSUMPTION_TEXTS.currentCity }] });
-    if (picked) cityNotifier.value = picked.name;
-  };
-
-  const backup = async () => {
-    if (await Backups.starBackups()) {
-      showSuccess(CONSUMPTION_TEXTS.backupDone);
-      await checkBackups();
-    }
+    if (picked) state.setCity(picked.name);
   };
 
   return (
@@ -167,7 +75,7 @@ export function ConsumptionPage(): ReactNode {
           <button type="button" className="consumption-city" onClick={() => void openCitySelector()}>
             <IonIcon icon={locationOutline} />
             <span>{CONSUMPTION_TEXTS.position}</span>
-            <CityText notifier={cityNotifier} />
+            <span className="consumption-city-name">{state.city}</span>
             <IonIcon icon={chevronForward} />
           </button>
           <div className="consumption-actions">
@@ -179,8 +87,8 @@ export function ConsumptionPage(): ReactNode {
             </button>
           </div>
         </header>
-        <BackupReminder state={reminderShown} onBuilt={() => { reminderBuilt.current = true; }}
-          onTap={() => void backup().catch(warn('the backup failed'))} />
+        <BackupReminder state={state.reminder} onBuilt={() => state.markReminderBuilt()}
+          onTap={() => void state.backup(() => showSuccess(CONSUMPTION_TEXTS.backupDone)).catch(warn('the backup failed'))} />
         <CarRow bloc={bloc} onTap={() => void selectCar(router, bloc.carList, bloc.carNameNotifier)} />
         <LatestCard bloc={bloc} onTap={(bean) => {
           if (bean) NavigatorUtils.goDetailReportPage(router, bean);
@@ -191,10 +99,6 @@ export function ConsumptionPage(): ReactNode {
       </div>
     </IonContent>
   );
-}
-
-function CityText({ notifier }: { notifier: ValueNotifier<string> }): ReactNode {
-  return <span className="consumption-city-name">{useValueListenable(notifier)}</span>;
 }
 
 function BackupReminder({ state, onBuilt, onTap }: { state: ReminderState; onBuilt: () => void; onTap: () => void }): ReactNode {

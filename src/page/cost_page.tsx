@@ -115,7 +115,7 @@ function getItem(title: string, value: number, align: CSSProperties['textAlign']
 
 function TotalCards({ bloc }: { bloc: CostHomeBloc }): ReactNode {
   const total = useValueListenable(bloc.totalNotifier);
-  const line = daysLine(total, Date.now());
+  const line = daysLine(total, bloc.now());
   useEffect(() => {
     if (line.diagnostic) log.d(TAG, line.diagnostic);
   }, [line.diagnostic]);

@@ -3,16 +3,17 @@
  * the totals on top. Each row folds on its own; a reload (refresh or vehicle change) reads the rows
  * anew, so every row is unfolded again.
  */
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar,
-  useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { caretDown, caretUp, checkmark, chevronDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { memo, useReducer, useRef, useState } from 'react';
 import { useBaseState } from '../blocs/base/base_state';
+import { useLatest } from '../blocs/base/use_latest';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
 import { DetailListBloc, SortCondition } from '../blocs/detail_list_bloc';
 import type { ConsumptionBean } from '../bean/consumption_bean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { AppColor } from '../qmbt/colors';
 import { moneyFormat } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
@@ -21,13 +22,12 @@ import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { Separator } from '../qmbt/widget/separator';
 import { assetUrl } from '../qmbt/widget_ext';
+import { PageHeader } from '../qmbt/widget/page_header';
 import type { NavContext } from '../utils/navigator_utils';
-import { NavigatorUtils, RouteName, routePath } from '../utils/navigator_utils';
-import { SELECT_CAR_EVENT, selectCar } from '../widget/dialog';
+import { NavigatorUtils, RouteName } from '../utils/navigator_utils';
+import { selectCar } from '../widget/dialog';
 import { DropDownMenu, DropDownMenuController } from '../widget/drop_down_menu';
-import { REFRESH_EVENT } from './add_oil_state';
-import { amountTexts, DETAIL_TEXTS, flagsText, oilTagText, plainDigits, reportTexts, rowParts, setText,
-  yearText } from './detail_list_rows';
+import { amountTexts, DETAIL_TEXTS, flagsText, oilTagText, plainDigits, reportTexts, rowParts, setText, yearText } from './detail_list_rows';
 import './detail_list_page.css';
 
 export { SortCondition };
@@ -94,6 +94,11 @@ function FilterHeader({ bloc, open }: { bloc: DetailListBloc; open: boolean }): 
   );
 }
 
+/** Folds or unfolds a row; the record keeps the flag, so a reload of the list keeps it too. */
+function toggleExpand(bean: ConsumptionBean): void {
+  bean.isExpand = !bean.isExpand;
+}
+
 /** One fill-up; it redraws alone when folded or unfolded. */
 const RecordItem = memo(function RecordItem({ bean, router }: { bean: ConsumptionBean; router: NavContext }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -106,7 +111,7 @@ const RecordItem = memo(function RecordItem({ bean, router }: { bean: Consumptio
   );
   return (
     <div className="detail-item" data-id={bean.id ?? undefined} data-expanded={bean.isExpand}>
-      <div className="detail-head" onClick={() => { bean.isExpand = !bean.isExpand; redraw(); }}>
+      <div className="detail-head" onClick={() => { toggleExpand(bean); redraw(); }}>
         <div className="detail-line-box">{line(bean.isExpand ? null : IMAGES.oil)}</div>
         <Lcd className="detail-date">{bean.getTime()}</Lcd>
         <div className="detail-head-middle">
@@ -189,8 +194,7 @@ function CarName({ bloc }: { bloc: DetailListBloc }): ReactNode {
 /** Route "DetailListPage"; its view model comes from the route's provider. */
 export function DetailListPage(): ReactNode {
   const router = useIonRouter();
-  const routerRef = useRef<NavContext>(router);
-  routerRef.current = router;
+  const routerRef = useLatest<NavContext>(router);
   const [menuController] = useState(() => new DropDownMenuController());
   const blocRef = useRef<DetailListBloc | undefined>(undefined);
 
@@ -199,8 +203,8 @@ export function DetailListPage(): ReactNode {
       const subscriptions = [Global.eventBus.on(String, (event) => {
         const b = blocRef.current;
         if (!b) return;
-        if (event.data === REFRESH_EVENT) void b.getAllData();
-        else if (event.data === SELECT_CAR_EVENT) {
+        if (event.data === TextEvent.refresh) void b.getAllData();
+        else if (event.data === TextEvent.selectCar) {
           void b.loadCarData();
           void b.getAllData();
         }
@@ -220,17 +224,11 @@ export function DetailListPage(): ReactNode {
 
   return (
     <IonPage id="detail-list-page">
-      <IonHeader>
-        <IonToolbar className="detail-toolbar">
-          <IonButtons slot="start"><IonBackButton defaultHref={routePath(RouteName.home)} text="" /></IonButtons>
-          <IonTitle><Title bloc={bloc} router={nav} /></IonTitle>
-          <IonButtons slot="end">
-            <button type="button" className="detail-add" onClick={() => NavigatorUtils.goAddOilPage(nav)}>
-              {DETAIL_TEXTS.add}
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader toolbarClassName="detail-toolbar" title={<Title bloc={bloc} router={nav} />} end={(
+        <button type="button" className="detail-add" onClick={() => NavigatorUtils.goAddOilPage(nav)}>
+          {DETAIL_TEXTS.add}
+        </button>
+      )} />
       <IonContent scrollY={false} className="detail-content">
         {bloc ? <DetailBody bloc={bloc} menuController={menuController} nav={nav} /> : <ProgressSpinner />}
       </IonContent>

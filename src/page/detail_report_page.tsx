@@ -4,7 +4,7 @@
  * computed consumption, how to get one. The whole page below the app bar is the area its share button
  * captures; it grows with its content inside the scrolling page, so a capture holds all of it.
  */
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { ConsumptionBean } from '../bean/consumption_bean';
@@ -13,8 +13,9 @@ import { log } from '../qmbt/log';
 import { setHeight, setSp, setWidth } from '../qmbt/screen_util';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { assetUrl } from '../qmbt/widget_ext';
+import { PageHeader } from '../qmbt/widget/page_header';
 import { FileUtils } from '../utils/file_utils';
-import { RouteName, routePath, useRouteArguments } from '../utils/navigator_utils';
+import { RouteName, useRouteArguments } from '../utils/navigator_utils';
 import type { ReportData } from './detail_report_data';
 import { getData, REPORT_TEXTS, ReportBean } from './detail_report_data';
 import './detail_report_page.css';
@@ -90,13 +91,8 @@ export function DetailReportPage({ data }: { data?: ConsumptionBean | null }): R
 
   return (
     <IonPage id="detail-report-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="report-toolbar">
-          <IonButtons slot="start"><IonBackButton defaultHref={routePath(RouteName.home)} text="" /></IonButtons>
-          <IonTitle className="report-title">{REPORT_TEXTS.title}</IonTitle>
-          <IonButtons slot="end"><span className="report-toolbar-spacer" /></IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader headerClassName="ion-no-border" toolbarClassName="report-toolbar"
+        title={<span className="report-title">{REPORT_TEXTS.title}</span>} />
       <IonContent className="report-content">
         {data && report ? <Report data={data} report={report} /> : <ProgressSpinner />}
       </IonContent>

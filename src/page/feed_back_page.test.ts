@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { bubbleMargin, readFeedbackPage } from './feed_back_page';
+import { bubbleMargin } from './feed_back_page';
+import { readFeedbackPage } from './feed_back_state';
 
 describe('feedback bubbles and pages', () => {
   it.each([

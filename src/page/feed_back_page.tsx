@@ -1,28 +1,16 @@
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
-import {
-  IonBackButton, IonButtons, IonContent, IonHeader, IonInfiniteScroll, IonPage, IonRefresher, IonRefresherContent,
-  IonSpinner, IonTitle, IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonInfiniteScroll, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { ChatItem } from '../qmbt/bean/chat_item';
-import { showError, showSuccess } from '../qmbt/common_ext';
-import { Api } from '../qmbt/http/api';
-import { log } from '../qmbt/log';
+import { useNotifier } from '../blocs/base/use_notifier';
+import type { ChatItem } from '../qmbt/bean/chat_item';
 import { emptyView } from '../qmbt/widget/empty_view';
+import { PageHeader } from '../qmbt/widget/page_header';
 import { assetUrl } from '../qmbt/widget_ext';
 import { RouteName } from '../utils/navigator_utils';
+import type { LoadState } from './feed_back_state';
+import { FEEDBACK_TEXTS, FeedBackState } from './feed_back_state';
 import './feed_back_page.css';
-
-export const FEEDBACK_TEXTS = {
-  title: '意见反馈',
-  hint: '  请输入内容',
-  send: '发送',
-  empty: '消息不能为空',
-  sent: '反馈成功',
-} as const;
-
-export type LoadState = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
 
 export const FOOTER_TEXTS: Record<Exclude<LoadState, 'loading'>, string> = {
   idle: '上拉加载',
@@ -35,13 +23,6 @@ export const FOOTER_TEXTS: Record<Exclude<LoadState, 'loading'>, string> = {
 export function bubbleMargin(screenWidth: number, content: string | null): number {
   const n = content?.length ?? 0;
   return Math.max(screenWidth - 70 - 20 * n, 0.4 * screenWidth);
-}
-
-/** Reads the list answer's "results"; the whole page must read, or nothing changes. */
-export function readFeedbackPage(data: unknown): ChatItem[] {
-  const results = (data as { results?: unknown } | null)?.results;
-  if (!Array.isArray(results)) throw new TypeError('"results" is not a list');
-  return results.map((entry) => ChatItem.fromJson(entry));
 }
 
 function useScreenWidth(): number {
@@ -73,78 +54,29 @@ function MessageRow({ item, width }: { item: ChatItem; width: number }): ReactNo
 /** Feedback as a chat: pages of ten from the app server, pull down to refresh, pull up for more. */
 export function FeedBackPage(): ReactNode {
   const width = useScreenWidth();
-  const [input, setInput] = useState('');
-  const [messages, setMessages] = useState<ChatItem[]>([]);
-  const [loadState, setLoadState] = useState<LoadState>('idle');
-  const page = useRef(1);
-  const mounted = useRef(true);
-  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const [state] = useState(() => new FeedBackState());
+  useNotifier(state);
+  useEffect(() => state.start(), [state]);
 
-  async function load(refresh: boolean, done?: () => Promise<void> | void): Promise<void> {
-    const asked = page.current;
-    const result = await Api.getFeedbackList(asked);
-    let items: ChatItem[] | null = null;
-    if (result.code === 1 && result.data !== null && result.data !== undefined) {
-      try {
-        items = readFeedbackPage(result.data);
-      } catch (error) {
-        log.w('FeedBackPage', error);
-      }
-    }
-    if (!mounted.current) return;
-    await done?.();
-    setLoadState('idle');
-    if (!items) return;
-    const read = items;
-    setMessages((current) => (refresh ? read : [...current, ...read]));
-    page.current += 1;
-  }
-
-  const started = useRef(false);
+  // Each message sent from here is scrolled into view once it is drawn.
+  const content = useRef<HTMLIonContentElement>(null);
+  const { sent, messages, loadState } = state;
   useEffect(() => {
-    mounted.current = true;
-    // Once per screen, also where StrictMode mounts twice: the page number must advance once.
-    if (!started.current) {
-      started.current = true;
-      void load(true);
-    }
-    return () => { mounted.current = false; };
-  }, []);
+    if (sent > 0) void content.current?.scrollToBottom(200);
+  }, [sent]);
 
   const onRefresh = (event: RefresherCustomEvent) => {
-    page.current = 1;
-    void load(true, () => event.detail.complete());
+    void state.refresh(() => event.detail.complete());
   };
-
   const onLoadMore = (event: InfiniteScrollCustomEvent) => {
-    setLoadState('loading');
-    void load(false, () => event.target.complete());
+    void state.loadMore(() => event.target.complete());
   };
-
-  async function send(): Promise<void> {
-    const text = input;
-    if (text.length === 0) {
-      showError(FEEDBACK_TEXTS.empty);
-      return;
-    }
-    const result = await Api.sendFeedback(text);
-    if (result.code !== 1 || !mounted.current) return;
-    showSuccess(FEEDBACK_TEXTS.sent);
-    setMessages((current) => [...current, new ChatItem(0, text)]);
-    setInput('');
-  }
 
   return (
     <IonPage id="feed-back-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start"><IonBackButton defaultHref="/home" text="" /></IonButtons>
-          <IonTitle className="ion-text-center">{FEEDBACK_TEXTS.title}</IonTitle>
-          <IonButtons slot="end"><span className="feedback-toolbar-spacer" /></IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="feedback-messages">
-        <IonRefresher ref={refresher} slot="fixed" onIonRefresh={onRefresh}>
+      <PageHeader title={FEEDBACK_TEXTS.title} />
+      <IonContent ref={content} className="feedback-messages">
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
         {messages.length === 0
@@ -157,9 +89,9 @@ export function FeedBackPage(): ReactNode {
         </IonInfiniteScroll>
       </IonContent>
       <div className="feedback-input-bar">
-        <input className="feedback-input" value={input} placeholder={FEEDBACK_TEXTS.hint}
-          onChange={(e) => setInput(e.target.value)} />
-        <button type="button" className="feedback-send" onClick={() => void send()}>{FEEDBACK_TEXTS.send}</button>
+        <input className="feedback-input" value={state.input} placeholder={FEEDBACK_TEXTS.hint}
+          onChange={(e) => state.setInput(e.target.value)} />
+        <button type="button" className="feedback-send" onClick={() => void state.send()}>{FEEDBACK_TEXTS.send}</button>
       </div>
     </IonPage>
   );

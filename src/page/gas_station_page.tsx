@@ -6,11 +6,11 @@
  */
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { GasBean } from '../bean/gas_bean';
-import { BlocProvider, useBlocScope } from '../blocs/base/bloc_provider';
+import { useAfterFirstFrame, useBaseState } from '../blocs/base/base_state';
+import { BlocProvider } from '../blocs/base/bloc_provider';
 import { useNotifier } from '../blocs/base/use_notifier';
-import { useScreenLifecycle } from '../blocs/base/use_screen_lifecycle';
 import { GasStationBloc } from '../blocs/gas_station_bloc';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
@@ -30,28 +30,27 @@ const warn = (what: string) => (error: unknown) => log.w(TAG, what, error);
 
 /** "最近去过": the remembered stations, newest first. */
 export function NearGoingStationPage({ bloc, onPick }: StationTabProps): ReactNode {
-  useScreenLifecycle(() => { bloc.getNearDbStation().catch(warn('reading the remembered stations failed')); }, () => {});
+  useAfterFirstFrame(() => { bloc.getNearDbStation().catch(warn('reading the remembered stations failed')); }, [bloc]);
   return <NormalStreamBuilder stream={bloc.gasDbStream} builder={(list) => <StationList list={list} onPick={onPick} />} />;
 }
 
 /** "在你附近": the stations around the fix the view model has, or around the first fix to come. */
 export function NearByStationPage({ bloc, onPick }: StationTabProps): ReactNode {
-  const [listening] = useState(() => ({ cancel: null as (() => void) | null }));
-  useScreenLifecycle(() => {
+  useAfterFirstFrame(() => {
     const search = (fix: LocationInfo) => {
       bloc.getNearStation(fix.longitude ?? '', fix.latitude ?? '').catch(warn('the nearby search failed'));
     };
     if (bloc.location) {
       search(bloc.location);
-      return;
+      return undefined;
     }
-    listening.cancel = Global.eventBus.on(LocationInfo, (event) => {
+    const cancel = Global.eventBus.on(LocationInfo, (event) => {
       if (!event.data) return;
-      listening.cancel?.();
-      listening.cancel = null;
+      cancel();
       search(event.data);
     });
-  }, () => listening.cancel?.());
+    return cancel;
+  }, [bloc]);
   return <NormalStreamBuilder stream={bloc.gasStream} builder={(list) => <StationList list={list} onPick={onPick} />} />;
 }
 
@@ -88,10 +87,10 @@ function TabPages({ state, bloc }: { state: GasStationState; bloc: GasStationBlo
 
 export function GasStationPage(): ReactNode {
   const pop = usePopPage();
-  const scope = useBlocScope();
   const [state] = useState(() => new GasStationState(pop));
   useNotifier(state);
-  useScreenLifecycle(() => state.found(BlocProvider.of(GasStationBloc, scope)), () => state.dispose());
+  useBaseState(GasStationBloc, { widgetLoaded: (found) => state.found(found) });
+  useEffect(() => () => state.dispose(), [state]);
 
   return (
     <IonPage id="gas-station-page">

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CarBean } from '../bean';
 import { BlocProvider } from '../blocs/base/bloc_provider';
+import { useLatest } from '../blocs/base/use_latest';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { CostHomeBloc } from '../blocs/cost_home_bloc';
 import type { DbUtils } from '../dao/db_utils';
@@ -23,6 +24,7 @@ import { ScreenUtil } from '../qmbt/screen_util';
 import type { SpUtils } from '../qmbt/sp';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { assetUrl } from '../qmbt/widget_ext';
+import { RouteName, routePath } from '../utils/navigator_utils';
 import { checkUpdate } from '../utils/update_check';
 import { FancyFab } from '../widget/fancy_fab';
 import { ConsumptionPage } from './consumption_page';
@@ -132,12 +134,13 @@ export function HomePage(): ReactNode {
   const [failure, setFailure] = useState<StartUpFailure | null>(null);
   const [tabViews] = useState(makeTabViews);
   const lastBack = useRef<number | null>(null);
+  // The start-up writes the first-run vehicle: StrictMode's second mount must not run it again.
   const started = useRef(false);
   const cancelBack = useRef<(() => void) | null>(null);
 
   // A file that cannot be opened shows an error view instead of the spinner, so the mine tab (and
   // its restore) stays within reach; another tab holding the records is waited for.
-  const begin = useCallback(() => {
+  const begin = useCallback(function begin(): void {
     setFailure(null);
     startUp()
       .then(() => setLoaded(true))
@@ -176,11 +179,14 @@ export function HomePage(): ReactNode {
     lastBack.current = now;
     showToast(EXIT_HINT);
   };
-  const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
+  const onBackRef = useLatest(onBack);
 
   useIonViewDidEnter(() => {
     cancelBack.current?.();
+    cancelBack.current = null;
+    // The end of the transition back to home can come after the next page was pushed already (a
+    // quick tap); guarding then would put a history entry of that page under it.
+    if (window.location.pathname !== routePath(RouteName.home)) return;
     cancelBack.current = appLifecycle().guardBackPress(() => onBackRef.current());
   });
   useIonViewWillLeave(() => {

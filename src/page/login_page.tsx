@@ -5,9 +5,10 @@
  */
 import { IonCheckbox, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { useBaseState } from '../blocs/base/base_state';
+import { useNotifier } from '../blocs/base/use_notifier';
 import { LoginBloc } from '../blocs/login_bloc';
 import { getWeChat } from '../platform/wechat';
 import { DeviceInfo } from '../qmbt/deviceInfo';
@@ -17,7 +18,7 @@ import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { assetUrl } from '../qmbt/widget_ext';
 import { NavigatorUtils, RouteName } from '../utils/navigator_utils';
 import { usePopPage } from '../utils/use_pop_page';
-import { handleResponse, initWX, loginWX } from './login_state';
+import { LoginState } from './login_state';
 import './login_page.css';
 
 export const LOGIN_TEXTS = {
@@ -31,51 +32,22 @@ export const LOGIN_TEXTS = {
 
 export function LoginPage(): ReactNode {
   const router = useIonRouter();
-  const routerRef = useRef(router);
-  routerRef.current = router;
-  const [agreed, setAgreed] = useState(false);
-  const registered = useRef(false);
-  const subscription = useRef<(() => void) | null>(null);
-  const open = useRef(true);
-  const [, setVersion] = useState(0);
-
   const pop = usePopPage();
-  const close = useCallback(() => {
-    if (open.current) pop();
-  }, [pop]);
-
+  const [state] = useState(() => new LoginState(getWeChat(), pop));
+  useNotifier(state);
   const bloc = useBaseState(LoginBloc);
 
-  useEffect(() => {
-    open.current = true;
-    const sdk = getWeChat();
-    initWX(sdk, () => open.current, (response) => {
-      handleResponse(response, close).catch((e: unknown) => log.w('LoginPage', 'sign-in failed', e instanceof Error ? e.message : e));
-    }).then(({ registered: answer, cancel }) => {
-      registered.current = answer;
-      subscription.current = cancel;
-    }).catch((e: unknown) => log.w('LoginPage', 'WeChat registration failed', e));
-    return () => {
-      open.current = false;
-      subscription.current?.();
-      subscription.current = null;
-    };
-    // close is stable, so the effect runs once.
-  }, [close]);
+  // Each opening registers and subscribes; leaving (or StrictMode's trial unmount) ends it.
+  useEffect(() => state.start(), [state]);
 
-  const onWeChat = () => {
-    void loginWX(getWeChat(), {
-      agreed, registered: registered.current, rebuild: () => setVersion((v) => v + 1),
-    });
-  };
   const openUser = async () => {
     const url = await UrlManager.getUserUrl();
-    NavigatorUtils.goWebView(routerRef.current, url, LOGIN_TEXTS.userTitle);
+    NavigatorUtils.goWebView(router, url, LOGIN_TEXTS.userTitle);
   };
   const openPrivacy = async () => {
     log.d('LoginPage', '点击了');
     const url = await UrlManager.getPrivacyUrl();
-    NavigatorUtils.goWebView(routerRef.current, url, LOGIN_TEXTS.privacyTitle);
+    NavigatorUtils.goWebView(router, url, LOGIN_TEXTS.privacyTitle);
   };
 
   return (
@@ -87,14 +59,14 @@ export function LoginPage(): ReactNode {
               <img src={assetUrl('res/images/icon_launcher.png')} width={100} height={100} alt="" />
               <div className="login-name">{DeviceInfo.appName}</div>
             </div>
-            <button type="button" className="login-wechat" onClick={onWeChat}>
+            <button type="button" className="login-wechat" onClick={() => void state.loginWX()}>
               <img src={assetUrl('res/images/icon_wechat.png')} width={50} height={50} alt="" />
               <span>{LOGIN_TEXTS.wechat}</span>
             </button>
             <div className="login-spring" />
             <div className="login-agreement">
-              <IonCheckbox className="login-check" checked={agreed} aria-label={LOGIN_TEXTS.agree}
-                onIonChange={(e) => setAgreed(e.detail.checked)} />
+              <IonCheckbox className="login-check" checked={state.agreed} aria-label={LOGIN_TEXTS.agree}
+                onIonChange={(e) => state.setAgreed(e.detail.checked)} />
               <span>{LOGIN_TEXTS.agree}</span>
               <button type="button" className="login-link" onClick={() => void openUser()}>{LOGIN_TEXTS.userLink}</button>
               <button type="button" className="login-link" onClick={() => void openPrivacy()}>{LOGIN_TEXTS.privacyLink}</button>

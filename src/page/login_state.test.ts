@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Peer } from '../../tools/peer/server';
 import { peerForSuite } from '../../tools/peer/suite';
 import { FakeWeChat } from '../platform/wechat';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { TOKEN_KEY, USER_KEY, User } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
 import { toastStore } from '../qmbt/toast_store';
-import { LOGIN_SUCCESS, WX_SCOPE, WX_STATE, handleResponse, initWX, loginWX } from './login_state';
+import { WX_SCOPE, WX_STATE, handleResponse, initWX, loginWX } from './login_state';
 
 const peer = peerForSuite();
 
@@ -100,10 +101,10 @@ describe('a WeChat response', () => {
     expect(user).not.toHaveProperty('user_pass');
     expect(user).not.toHaveProperty('user_activation_key');
     expect(User.getInstance().userInfo?.id).toBe(user.id);
-    expect(lastToast()).toMatchObject({ text: LOGIN_SUCCESS, kind: 'success' });
+    expect(lastToast()).toMatchObject({ text: TextEvent.loginSuccess, kind: 'success' });
     expect(close).toHaveBeenCalledTimes(1);
     await tick();
-    expect(heard).toEqual([LOGIN_SUCCESS]);
+    expect(heard).toEqual([TextEvent.loginSuccess]);
   });
 
   it.each<[string, Parameters<typeof auth>[0] | { kind: 'other' }]>([

@@ -3,9 +3,11 @@
  * local peer: registration with WeChat, the button's checks and request, and each WeChat response
  * turned into the stored token and user.
  */
+import { Notifier } from '../blocs/base/notifier';
 import type { WeChatResponse, WeChatSdk } from '../platform/wechat';
 import { weChatAppId } from '../platform/wechat';
 import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { TOKEN_KEY, User, UserInfo } from '../qmbt/bean/user';
 import { showError, showSuccess, showToast } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
@@ -16,7 +18,6 @@ const TAG = 'LoginPage';
 export const WX_SCOPE = 'snsapi_userinfo';
 /** The state the request sends; a response carrying any other is not ours. */
 export const WX_STATE = 'wechat_sdk_demo_test';
-export const LOGIN_SUCCESS = '登录成功';
 export const LOGIN_FAILED = '登录失败';
 
 /** Registers with WeChat; subscribes to its responses only when the screen is still open then. */
@@ -79,7 +80,51 @@ export async function handleResponse(response: WeChatResponse, close: () => void
     return;
   }
   User.getInstance().setUser(info);
-  showSuccess(LOGIN_SUCCESS);
-  Global.eventBus.fire(new EventBean<string>(LOGIN_SUCCESS));
+  showSuccess(TextEvent.loginSuccess);
+  Global.eventBus.fire(new EventBean<string>(TextEvent.loginSuccess));
   close();
+}
+
+/** The sign-in screen's state: the agreement flag, the registration's answer and the open session. */
+export class LoginState extends Notifier {
+  agreed = false;
+  registered = false;
+
+  constructor(private readonly sdk: WeChatSdk, private readonly close: () => void) {
+    super();
+  }
+
+  /**
+   * One opening of the screen: registers and subscribes to WeChat's responses. The returned
+   * function ends it: the subscription goes (a registration still pending never subscribes), and a
+   * sign-in answered after that no longer closes a screen.
+   */
+  start(): () => void {
+    let open = true;
+    let cancel: (() => void) | null = null;
+    const closeIfOpen = () => { if (open) this.close(); };
+    initWX(this.sdk, () => open, (response) => {
+      handleResponse(response, closeIfOpen)
+        .catch((e: unknown) => log.w(TAG, 'sign-in failed', e instanceof Error ? e.message : e));
+    }).then((answer) => {
+      cancel = answer.cancel;
+      if (!open) return;
+      this.registered = answer.registered;
+      this.notify();
+    }).catch((e: unknown) => log.w(TAG, 'WeChat registration failed', e));
+    return () => {
+      open = false;
+      cancel?.();
+      cancel = null;
+    };
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.agreed = agreed;
+    this.notify();
+  }
+
+  loginWX(): Promise<void> {
+    return loginWX(this.sdk, { agreed: this.agreed, registered: this.registered, rebuild: () => this.notify() });
+  }
 }

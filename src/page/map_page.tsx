@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { useMemo, useRef, useState } from 'react';
 import type { GasBean } from '../bean/gas_bean';
 import { useNotifier } from '../blocs/base/use_notifier';
-import { useScreenLifecycle } from '../blocs/base/use_screen_lifecycle';
+import { useAfterFirstFrame } from '../blocs/base/base_state';
 import { LatLng } from '../platform/map';
 import { MapView } from '../platform/map/map_view';
 import { log } from '../qmbt/log';
@@ -50,7 +50,10 @@ export function MapPage({ bloc, onPick }: StationTabProps): ReactNode {
     overlayHost.open((remove) => <MarkerSheet station={station} onPick={onPick} onGone={remove} />);
   }));
   useNotifier(state);
-  useScreenLifecycle(() => state.start(), () => state.dispose());
+  useAfterFirstFrame(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   const markers = useMemo(() => [...state.markers.values()], [state.markers]);
   const location = state.location;
   const myLocation = useMemo(

@@ -5,13 +5,14 @@
 import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { useNotifier } from '../blocs/base/use_notifier';
 import type { UserInfo } from '../qmbt/bean/user';
 import { showConfirmDialog } from '../qmbt/widget/common_dialog';
 import { assetUrl } from '../qmbt/widget_ext';
-import { useScreenLifecycle } from '../blocs/base/use_screen_lifecycle';
+import type { NavContext } from '../utils/navigator_utils';
 import { NavigatorUtils } from '../utils/navigator_utils';
-import type { MineItem } from './mine_state';
+import type { MineDeps, MineItem } from './mine_state';
 import { MINE_TEXTS, MineState } from './mine_state';
 import './mine_page.css';
 
@@ -35,14 +36,16 @@ function Avatar({ url }: { url: string }): ReactNode {
   );
 }
 
-function Head({ isLogin, userInfo, onTap }: { isLogin: boolean; userInfo: UserInfo | null; onTap: () => void }): ReactNode {
+function Head({ isLogin, userInfo, fallbackName, onTap }: {
+  isLogin: boolean; userInfo: UserInfo | null; fallbackName: string; onTap: () => void;
+}): ReactNode {
   return (
     <button type="button" className="mine-head" onClick={onTap}>
       {isLogin ? (
         <>
           <Avatar url={userInfo?.avatar ?? ''} />
           <div className="mine-name mine-name-user">
-            {userInfo?.userNickname ? userInfo.userNickname : `${MINE_TEXTS.userPrefix}${Date.now()}`}
+            {userInfo?.userNickname ? userInfo.userNickname : fallbackName}
           </div>
         </>
       ) : (
@@ -69,24 +72,27 @@ function Row({ item, onTap }: { item: MineItem; onTap: () => void }): ReactNode 
   );
 }
 
+function mineDeps(router: NavContext): MineDeps {
+  return {
+    confirm: (title, content) => showConfirmDialog(title, content),
+    goLoginPage: () => NavigatorUtils.goLoginPage(router),
+    goAboutPage: () => NavigatorUtils.goAboutPage(router),
+  };
+}
+
 export function MinePage(): ReactNode {
   const router = useIonRouter();
-  const routerRef = useRef(router);
-  routerRef.current = router;
-  const [state] = useState(() => new MineState({
-    confirm: (title, content) => showConfirmDialog(title, content),
-    goLoginPage: () => NavigatorUtils.goLoginPage(routerRef.current),
-    goAboutPage: () => NavigatorUtils.goAboutPage(routerRef.current),
-  }));
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  const [state] = useState(() => new MineState(mineDeps(router)));
+  useLayoutEffect(() => state.setDeps(mineDeps(router)), [state, router]);
+  useNotifier(state);
 
-  useScreenLifecycle(() => state.initState(), () => state.dispose());
+  useEffect(() => state.initState(), [state]);
 
   return (
     <IonContent className="home-tab-page mine-page">
       <div className="mine-body" style={{ backgroundImage: `url(${assetUrl('res/images/bg.png')})` }}>
         <div className="mine-space-60" />
-        <Head isLogin={state.isLogin} userInfo={state.userInfo} onTap={() => state.headTap()} />
+        <Head isLogin={state.isLogin} userInfo={state.userInfo} fallbackName={state.fallbackName} onTap={() => state.headTap()} />
         <div className="mine-space-20" />
         <div className="mine-rows">
           {state.items.map((item) => (

@@ -5,6 +5,7 @@ import { CarBean } from '../bean/car_bean';
 import { fakeDevicePlatform, setDevicePlatform } from '../platform/device';
 import { MemoryShareSheet, setShareSheet } from '../platform/share';
 import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { TOKEN_KEY, USER_KEY, User, UserInfo } from '../qmbt/bean/user';
 import { getDate } from '../qmbt/common_ext';
 import { Constant } from '../qmbt/constant';
@@ -13,8 +14,7 @@ import { Api } from '../qmbt/http/api';
 import { toastStore } from '../qmbt/toast_store';
 import { Backups, LAST_REMARK_TIME_KEY } from '../utils/backups';
 import { openFreshStore } from '../utils/calculation_fixtures';
-import { LOGIN_SUCCESS } from './login_state';
-import { BACKUP_TIME_PATTERN, LOGOUT_EVENT, MINE_TEXTS, MineItem, MineState } from './mine_state';
+import { BACKUP_TIME_PATTERN, MINE_TEXTS, MineItem, MineState } from './mine_state';
 
 const peer = peerForSuite();
 
@@ -153,7 +153,7 @@ describe('actions', () => {
     await started(state);
     expect(state.isLogin).toBe(false);
     User.getInstance().setUser(user);
-    Global.eventBus.fire(new EventBean<string>(LOGIN_SUCCESS));
+    Global.eventBus.fire(new EventBean<string>(TextEvent.loginSuccess));
     await vi.waitFor(() => expect(lastToast()?.text).toBe('备份成功'));
     expect(lastToast()?.kind).toBe('plain');
     expect(state.isLogin).toBe(true);
@@ -167,7 +167,7 @@ describe('actions', () => {
     const { state } = tab();
     await started(state);
     const count = peer().requests.length;
-    Global.eventBus.fire(new EventBean<string>(LOGIN_SUCCESS));
+    Global.eventBus.fire(new EventBean<string>(TextEvent.loginSuccess));
     await tick(20);
     expect(state.isLogin).toBe(false);
     expect(peer().requests.length).toBe(count);
@@ -219,7 +219,7 @@ describe('actions', () => {
     expect(await Global.spUtils.getStorage(TOKEN_KEY)).toBeNull();
     expect(await Global.spUtils.getStorage(USER_KEY)).toBeNull();
     expect(titles(state)).not.toContain('数据备份');
-    expect(heard).toEqual([LOGOUT_EVENT]);
+    expect(heard).toEqual([TextEvent.logout]);
     expect(peer().requests.length).toBe(count);
   });
 

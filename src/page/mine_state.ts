@@ -3,11 +3,13 @@
  * rows, backup and restore with their overlay and dialogs, sign-out and account cancellation
  * (both only forget the user here; no server is told), and the restore after a sign-in.
  */
+import { Notifier } from '../blocs/base/notifier';
 import { isAndroid } from '../platform/device';
 import { CHANNEL_NAME, MethodChannel } from '../platform/native_channel';
 import { shareText } from '../platform/share';
 import { BaseConfig } from '../qmbt/bean/base_config';
 import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import type { UserInfo } from '../qmbt/bean/user';
 import { User } from '../qmbt/bean/user';
 import { dismissLoading, getDate, isNotEmpty, showError, showLoading, showSuccess, showToast } from '../qmbt/common_ext';
@@ -16,10 +18,8 @@ import { DeviceInfo } from '../qmbt/deviceInfo';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
 import { Backups, LAST_REMARK_TIME_KEY } from '../utils/backups';
-import { LOGIN_SUCCESS } from './login_state';
 
 const TAG = 'MinePage';
-export const LOGOUT_EVENT = '退出登录';
 /** The backup time's pattern: the hour on the 12-hour clock, as the app has always shown it. */
 export const BACKUP_TIME_PATTERN = 'yyyy-MM-dd hh:mm:ss';
 
@@ -69,25 +69,35 @@ export interface MineDeps {
   goAboutPage(): void;
 }
 
-export class MineState {
+export class MineState extends Notifier {
   items: MineItem[] = [];
   readonly channel = new MethodChannel(CHANNEL_NAME);
   isLogin = false;
   private subscription: (() => void) | null = null;
   userInfo: UserInfo | null = User.getInstance().userInfo;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  /** The head's name for a profile without a nickname: "用户" and the time the head was last rebuilt. */
+  fallbackName = `${MINE_TEXTS.userPrefix}${Date.now()}`;
+  constructor(private deps: MineDeps) {
+    super();
+  }
 
-  constructor(private readonly deps: MineDeps) {}
+  /** The screen hands over its dialogs and navigation again whenever its router changes. */
+  setDeps(deps: MineDeps): void {
+    this.deps = deps;
+  }
 
-  /** Set-up: the flag from the signed-in user, the rows, and the restore after a sign-in. */
-  initState(): void {
+  /**
+   * Set-up: the flag from the signed-in user, the rows, and the restore after a sign-in. The
+   * returned function ends the subscription.
+   */
+  initState(): () => void {
+    this.subscription?.();
     const current = User.getInstance().userInfo;
     this.isLogin = current !== null;
     if (current) this.userInfo = current;
     void this.loadItem().catch((e: unknown) => log.w(TAG, 'loading the rows failed', e));
     this.subscription = Global.eventBus.on(String, (event) => {
-      if (event.data !== LOGIN_SUCCESS) return;
+      if (event.data !== TextEvent.loginSuccess) return;
       const user = User.getInstance().userInfo;
       if (!user) return;
       this.isLogin = true;
@@ -96,6 +106,7 @@ export class MineState {
       void this.asyncUserData();
       this.rebuild();
     });
+    return () => this.dispose();
   }
 
   dispose(): void {
@@ -213,7 +224,7 @@ export class MineState {
     showSuccess(isCancel ? MINE_TEXTS.cancelDone : MINE_TEXTS.logoutDone);
     this.isLogin = false;
     void this.loadItem().catch((e: unknown) => log.w(TAG, 'loading the rows failed', e));
-    Global.eventBus.fire(new EventBean<string>(LOGOUT_EVENT));
+    Global.eventBus.fire(new EventBean<string>(TextEvent.logout));
     this.rebuild();
   }
 
@@ -223,15 +234,8 @@ export class MineState {
     this.rebuild();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
-  };
-
-  readonly getVersion = (): number => this.version;
-
   private rebuild(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.fallbackName = `${MINE_TEXTS.userPrefix}${Date.now()}`;
+    this.notify();
   }
 }

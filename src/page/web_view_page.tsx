@@ -1,9 +1,10 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import type { WebViewArguments } from '../utils/navigator_utils';
 import { RouteName, useRouteArguments } from '../utils/navigator_utils';
 import './web_view_page.css';
+import { PageHeader } from '../qmbt/widget/page_header';
 
 /** The title a loaded page reports: read directly on the same origin, else posted by the page itself. */
 function readDocumentTitle(frame: HTMLIFrameElement): string | null {
@@ -12,6 +13,23 @@ function readDocumentTitle(frame: HTMLIFrameElement): string | null {
   } catch {
     return null; // another origin: the browser does not let us read it
   }
+}
+
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/**
+ * The framed page runs its script but may not navigate the app. A page of another origin keeps its
+ * own origin (its storage and cookies); one of the app's own origin runs without it, since a
+ * same-origin page with script could lift its own sandbox.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  let origin: string;
+  try {
+    origin = new URL(url, appOrigin).origin;
+  } catch {
+    return SANDBOX;
+  }
+  return origin === appOrigin || origin === 'null' ? SANDBOX : `${SANDBOX} allow-same-origin`;
 }
 
 /** A web page in the app: the title from the arguments, or the first loaded page's own title. */
@@ -39,16 +57,11 @@ export function WebViewPage(): ReactNode {
 
   return (
     <IonPage id="web-view-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start"><IonBackButton defaultHref="/home" text="" /></IonButtons>
-          <IonTitle className="ion-text-center">{title ?? ''}</IonTitle>
-          <IonButtons slot="end"><span className="web-view-toolbar-spacer" /></IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title ?? ''} />
       <IonContent scrollY={false}>
         {url !== null && (
           <iframe ref={frame} className="web-view-frame" src={url} title={title ?? ''}
+            sandbox={frameSandbox(url, window.location.origin)}
             onLoad={() => { if (frame.current) offerTitle(readDocumentTitle(frame.current)); }} />
         )}
       </IonContent>

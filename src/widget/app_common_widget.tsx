@@ -72,7 +72,9 @@ function DateSheet({ initial, onConfirm, onGone }: {
   initial: Date; onConfirm: (day: { year: number; month: number; day: number }) => void; onGone: () => void;
 }): ReactNode {
   const [open, setOpen] = useState(true);
-  const value = useRef(isoDay(initial < MIN_DATE ? MIN_DATE : initial));
+  const [start] = useState(() => isoDay(initial < MIN_DATE ? MIN_DATE : initial));
+  // The wheel's current day; read when "确定" closes the sheet.
+  const value = useRef(start);
   const confirmed = useRef(false);
   return (
     <IonModal isOpen={open} className="qm-bottom-sheet" handle={false} onDidDismiss={() => {
@@ -89,7 +91,7 @@ function DateSheet({ initial, onConfirm, onGone }: {
             onClick={() => { confirmed.current = true; setOpen(false); }}>确定</button>
         </div>
         <IonDatetime presentation="date" preferWheel locale="zh-CN" min={isoDay(MIN_DATE)}
-          value={value.current}
+          value={start}
           onIonChange={(e) => { if (typeof e.detail.value === 'string') value.current = e.detail.value; }} />
       </div>
     </IonModal>

@@ -9,6 +9,7 @@ import { useState } from 'react';
 import type { CarBean } from '../bean';
 import type { ValueNotifier } from '../blocs/base/value_notifier';
 import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { AppColor } from '../qmbt/colors';
 import { getNotNullText } from '../qmbt/common_ext';
 import { Constant } from '../qmbt/constant';
@@ -18,7 +19,6 @@ import type { NavContext } from '../utils/navigator_utils';
 import { NavigatorUtils } from '../utils/navigator_utils';
 import './widget.css';
 
-export const SELECT_CAR_EVENT = '选择车辆';
 const ROW_HEIGHT = 50;
 
 /** Height limit of the sheet for n vehicles: n·50 + 100 while n·50 ≤ 500, else 500 (the list scrolls). */
@@ -41,7 +41,7 @@ export async function selectCar(context: NavContext, list: readonly CarBean[], c
 export async function clickCar(car: CarBean, carName: ValueNotifier<string>): Promise<void> {
   await Global.spUtils.setStorage(Constant.carId, car.id);
   carName.value = getNotNullText(car.carName, { defaultValue: Constant.defaultCarName });
-  Global.eventBus.fire(new EventBean<string>(SELECT_CAR_EVENT));
+  Global.eventBus.fire(new EventBean<string>(TextEvent.selectCar));
 }
 
 function SelectCarSheet({ context, list, carName, currentId, onGone }: {

@@ -44,19 +44,27 @@ export interface DropDownMenuProps {
 export function DropDownMenu({ controller, header, menuHeight, menu, children }: DropDownMenuProps): ReactNode {
   const open = useValueListenable(controller.isShow);
   // Mounted while open and while the closing runs; `shown` flips a frame after mounting so the
-  // slide-down animates from zero.
-  const [mounted, setMounted] = useState(open);
-  const [shown, setShown] = useState(false);
+  // slide-down animates from zero. A change of `open` is taken in during the render it arrives in.
+  const [seenOpen, setSeenOpen] = useState(open);
+  const [leaving, setLeaving] = useState(false);
+  const [slid, setSlid] = useState(false);
+  if (open !== seenOpen) {
+    setSeenOpen(open);
+    setLeaving(!open);
+    setSlid(false);
+  }
   useEffect(() => {
     if (open) {
-      setMounted(true);
-      const frame = requestAnimationFrame(() => requestAnimationFrame(() => setShown(true)));
-      return () => cancelAnimationFrame(frame);
+      let inner = 0;
+      const outer = requestAnimationFrame(() => { inner = requestAnimationFrame(() => setSlid(true)); });
+      return () => { cancelAnimationFrame(outer); cancelAnimationFrame(inner); };
     }
-    setShown(false);
-    const timer = setTimeout(() => setMounted(false), MENU_ANIMATION_MS);
+    if (!leaving) return undefined;
+    const timer = setTimeout(() => setLeaving(false), MENU_ANIMATION_MS);
     return () => clearTimeout(timer);
-  }, [open]);
+  }, [open, leaving]);
+  const mounted = open || leaving;
+  const shown = open && slid;
 
   return (
     <div className="qm-drop-down">

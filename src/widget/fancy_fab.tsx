@@ -5,7 +5,7 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { add, cardOutline, cashOutline, waterOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { NavigatorUtils } from '../utils/navigator_utils';
 import type { AnimationStatus } from './fancy_fab_animation';
 import { AnimationController, buttonColorAt, frameTicker, translateAt } from './fancy_fab_animation';
@@ -20,7 +20,7 @@ export function FancyFab(): ReactNode {
   const router = useIonRouter();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [isHidden, setHidden] = useState(true);
-  const isOpened = useRef(false);
+  const [isOpened, setOpened] = useState(false);
   const [controller] = useState(() => new AnimationController(500, frameTicker, rebuild, (status: AnimationStatus) => {
     if (status === 'forward') setHidden(false);
     if (status === 'dismissed') setHidden(true);
@@ -29,9 +29,9 @@ export function FancyFab(): ReactNode {
   useEffect(() => () => controller.dispose(), [controller]);
 
   const animate = () => {
-    if (isOpened.current) controller.reverse();
+    if (isOpened) controller.reverse();
     else controller.forward();
-    isOpened.current = !isOpened.current;
+    setOpened(!isOpened);
   };
 
   const t = translateAt(controller.value);
@@ -48,7 +48,7 @@ export function FancyFab(): ReactNode {
   );
 
   return (
-    <div className="qm-fab" data-open={isOpened.current}>
+    <div className="qm-fab" data-open={isOpened}>
       {isHidden ? null : (
         <>
           {row(3 * t, FAB_ADD_OIL, entry(waterOutline, 'Add', () => NavigatorUtils.goAddOilPage(router)), 'add')}

@@ -17,6 +17,9 @@ describe('NumInputFormat', () => {
     ['12.5', '', ''],
     ['', '1,000 元', '1000'],
     ['', '12.', '12.'],
+    ['9'.repeat(308), '9'.repeat(309), '9'.repeat(308)],
+    ['1', `1${'0'.repeat(309)}`, '1'],
+    ['', '9'.repeat(400), ''],
   ])('old %j, new %j shows %j', (oldText, newText, shown) => {
     expect(formatAmountInput(oldText, newText)).toBe(shown);
   });

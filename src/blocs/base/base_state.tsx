@@ -4,11 +4,12 @@
  * view model has been found. `stateLoad` may return a clean-up (cancelling subscriptions) that runs
  * when the screen leaves; the view model itself is disposed by its provider, never here.
  */
-import type { ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { DependencyList, ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ProgressSpinner } from '../../qmbt/widget/progress_spinner';
 import type { BlocBase, BlocType } from './bloc_base';
 import { BlocProvider, useBlocScope } from './bloc_provider';
+import { useLatest } from './use_latest';
 
 export interface BaseStateHooks<B extends BlocBase> {
   stateLoad?: () => void | (() => void);
@@ -19,21 +20,39 @@ export interface BaseStateHooks<B extends BlocBase> {
 export function useBaseState<B extends BlocBase>(type: BlocType<B>, hooks: BaseStateHooks<B> = {}): B | undefined {
   const scope = useBlocScope();
   const [bloc, setBloc] = useState<B | undefined>(undefined);
-  const hooksRef = useRef(hooks);
-  hooksRef.current = hooks;
-  const loaded = useRef(false);
+  const hooksRef = useLatest(hooks);
 
-  useLayoutEffect(() => hooksRef.current.stateLoad?.() ?? undefined, []);
+  useLayoutEffect(() => hooksRef.current.stateLoad?.() ?? undefined, [hooksRef]);
 
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+  // After the first frame: look the view model up, run widgetLoaded, rebuild (once per screen).
+  useAfterFirstFrame(() => {
     const found = BlocProvider.of(type, scope);
     hooksRef.current.widgetLoaded?.(found);
     setBloc(found);
-  }, [type, scope]);
+  }, [type, scope, hooksRef]);
 
   return bloc;
+}
+
+/**
+ * Runs `effect` once the first frame has been committed (a task after the effects), with the
+ * clean-up it returns. StrictMode's trial unmount comes before that and calls the run off, so the
+ * effect runs once per screen and no request or subscription is doubled.
+ */
+export function useAfterFirstFrame(effect: () => void | (() => void), deps: DependencyList): void {
+  const effectRef = useLatest(effect);
+  useEffect(() => {
+    let live = true;
+    let cleanup: void | (() => void);
+    void Promise.resolve().then(() => {
+      if (live) cleanup = effectRef.current();
+    });
+    return () => {
+      live = false;
+      cleanup?.();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps decide when it runs again
+  }, deps);
 }
 
 export interface BaseStateProps<B extends BlocBase> extends BaseStateHooks<B> {

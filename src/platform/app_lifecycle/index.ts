@@ -5,7 +5,9 @@
  * "backbutton" (Capacitor sends it once the App plugin has a back-button listener), which Ionic turns
  * into "ionBackButton" handlers by priority: overlays 100, the router outlet 0. The browser's back
  * button is a history pop; a screen that guards it keeps one extra history entry of its own URL and
- * hears the pop that leaves it.
+ * hears the pop that leaves it. While an Ionic overlay (sheet, picker, dialog, viewer) is shown, a
+ * history pop is taken before the router hears it: the entry is put back and the top overlay is
+ * dismissed as the Android back button dismisses it.
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -46,11 +48,13 @@ const browserLifecycle: AppLifecycle = {
 
     let cancelHistory = () => {};
     if (!Capacitor.isNativePlatform()) {
+      const guarded = window.location.href;
       const state = (window.history.state ?? {}) as Record<string, unknown>;
-      if (!state[GUARD_KEY]) window.history.pushState({ ...state, [GUARD_KEY]: true }, '', window.location.href);
+      if (!state[GUARD_KEY]) window.history.pushState({ ...state, [GUARD_KEY]: true }, '', guarded);
       const onPop = (ev: PopStateEvent) => {
         const popped = (ev.state ?? {}) as Record<string, unknown>;
-        if (popped[GUARD_KEY]) return;
+        // Only the pop from the guard entry onto its own URL is a back press on the guarded screen.
+        if (popped[GUARD_KEY] || window.location.href !== guarded) return;
         handler();
         if (!exited) {
           window.history.pushState({ ...popped, [GUARD_KEY]: true }, '', window.location.href);
@@ -92,12 +96,52 @@ export function installBackButton(isRootScreen: () => boolean): void {
   if (nativeInstalled || typeof document === 'undefined') return;
   nativeInstalled = true;
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => {});
+  else installOverlayHistoryBack();
   document.addEventListener('ionBackButton', (ev) => {
     const atRoot = isRootScreen();
     (ev as BackButtonEvent).detail.register(-1, () => {
       if (atRoot) current.exitApp();
     });
   });
+}
+
+/** The overlays Ionic dismisses on the Android back button; a shown one lacks "overlay-hidden". */
+const OVERLAY_SELECTOR = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-picker';
+const OVERLAY_PRESENT_EVENTS = ['ionAlertWillPresent', 'ionActionSheetWillPresent', 'ionLoadingWillPresent',
+  'ionModalWillPresent', 'ionPopoverWillPresent', 'ionPickerWillPresent'];
+
+interface OverlayElement extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The overlay on top, as Ionic finds it for the back button: the last shown one in the document. */
+export function topOverlay(doc: Document = document): OverlayElement | null {
+  const shown = [...doc.querySelectorAll<OverlayElement>(OVERLAY_SELECTOR)]
+    .filter((el) => !el.classList.contains('overlay-hidden'));
+  return shown.at(-1) ?? null;
+}
+
+/**
+ * The browser's back acts on the open overlay first. The history entry under which the overlay was
+ * opened is remembered when it presents; a pop while an overlay shows is stopped before the router
+ * and the screens' guards hear it (a capture listener registered before them), that entry is pushed
+ * again, and the top overlay is dismissed with the role "backdrop", as Ionic does for the hardware
+ * back button (so a confirm dialog answers nothing and a picker keeps the selection).
+ */
+function installOverlayHistoryBack(): void {
+  let entry: { state: unknown; href: string } | null = null;
+  const remember = () => {
+    if (topOverlay() === null) entry = { state: window.history.state, href: window.location.href };
+  };
+  for (const name of OVERLAY_PRESENT_EVENTS) document.addEventListener(name, remember, true);
+  window.addEventListener('popstate', (ev) => {
+    const top = topOverlay();
+    if (!top || !entry) return;
+    ev.stopImmediatePropagation();
+    window.history.pushState(entry.state, '', entry.href);
+    if (top.backdropDismiss !== false) void top.dismiss(undefined, 'backdrop');
+  }, true);
 }
 
 /** Test hook: undefined restores the real one. */

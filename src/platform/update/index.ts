@@ -52,9 +52,21 @@ class DialogUpdateFacility implements UpdateFacility {
 
   show(record: UpdateRecord): void {
     showUpdateDialog(record, (url) => {
-      const opened = typeof window !== 'undefined' ? window.open(url, '_system') : null;
+      // The address comes from the server: anything but a web address (javascript:, data:, ...)
+      // would run on the app's own origin.
+      const opened = isWebAddress(url) && typeof window !== 'undefined' ? window.open(url, '_system') : null;
       if (!opened) this.onError?.({ code: 'download', msg: 'the package address could not be opened', url });
     });
+  }
+}
+
+/** True only for an absolute http or https address. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
   }
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateRecord } from './index';
+import { getUpdateFacility } from './index';
 import { UPDATE_TEXTS, showUpdateDialog, sizeText } from './update_dialog';
 
 const record = (isForce: boolean): UpdateRecord => ({
@@ -25,6 +26,25 @@ describe('update dialog', () => {
     const dialog = showUpdateDialog(record(false), () => {});
     dialog.querySelector<HTMLButtonElement>('.qmbt-update-later')!.click();
     expect(document.body.contains(dialog)).toBe(false);
+  });
+
+  it.each([
+    ['javascript:alert(localStorage.token)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['/relative/app.apk', false],
+    ['http://x/app.apk', true],
+    ['https://x/app.apk', true],
+  ])('"立即更新" opens the package address %s only when it is a web address (%s)', (url, opens) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const errors: unknown[] = [];
+    const facility = getUpdateFacility();
+    facility.setErrorHandler((report) => errors.push(report));
+    facility.show({ ...record(false), downloadUrl: url });
+    document.querySelector<HTMLButtonElement>('.qmbt-update-go')!.click();
+    expect(open.mock.calls.map(([u]) => u)).toEqual(opens ? [url] : []);
+    expect(errors).toHaveLength(1); // the spy opens nothing, so both report it
+    open.mockRestore();
   });
 
   it.each([[12800, '12.5MB'], [1, '1KB'], [0, '0KB']])('writes %i KB as %s', (kb, text) => {

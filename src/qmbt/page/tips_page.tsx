@@ -1,9 +1,10 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useRouteArguments } from '../../utils/navigator_utils';
 import type { TipsBean } from '../../widget/tips_bean';
 import { AppColor } from '../colors';
 import { setHeight, setSp, setWidth } from '../screen_util';
+import { PageHeader } from '../widget/page_header';
 
 export const TIPS_TITLE = '问题答疑';
 
@@ -12,15 +13,8 @@ export function TipsPage({ bean }: { bean?: TipsBean }): ReactNode {
   const routed = useRouteArguments<TipsBean>();
   const tips = bean ?? routed;
   return (
-    <IonPage className="tips-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start"><IonBackButton defaultHref="/home" text="" /></IonButtons>
-          <IonTitle className="ion-text-center">{TIPS_TITLE}</IonTitle>
-          {/* As wide as the back button, so the title stands in the middle. */}
-          <IonButtons slot="end"><span style={{ display: 'inline-block', width: 48 }} /></IonButtons>
-        </IonToolbar>
-      </IonHeader>
+    <IonPage id="tips-page" className="tips-page">
+      <PageHeader title={TIPS_TITLE} />
       <IonContent>
         <div style={{ paddingTop: setHeight(10), paddingLeft: setWidth(10), paddingRight: setWidth(10) }}>
           <div className="tips-title" style={{ fontSize: setSp(16), color: '#000' }}>{tips?.title ?? ''}</div>

@@ -11,14 +11,18 @@ interface PageHeaderProps {
   /** Replaces the back arrow (a search field's own arrow, say). */
   start?: ReactNode;
   toolbarClassName?: string;
+  /** On the header element (Ionic's "ion-no-border", say). */
+  headerClassName?: string;
   /** Shown under the bar inside the header (a tab bar, say). */
   bottom?: ReactNode;
 }
 
 /** The app bar of a pushed screen: back arrow, centred title, optional end buttons. */
-export function PageHeader({ title, defaultHref = '/home', end, start, toolbarClassName, bottom }: PageHeaderProps): ReactNode {
+export function PageHeader({
+  title, defaultHref = '/home', end, start, toolbarClassName, headerClassName, bottom,
+}: PageHeaderProps): ReactNode {
   return (
-    <IonHeader>
+    <IonHeader className={headerClassName}>
       <IonToolbar className={toolbarClassName}>
         <IonButtons slot="start">{start ?? <IonBackButton defaultHref={defaultHref} text="" />}</IonButtons>
         <IonTitle className="ion-text-center">{title}</IonTitle>

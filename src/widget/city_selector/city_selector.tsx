@@ -3,11 +3,12 @@
  * letter, with a letter index at the side. Resolves with the picked name and code, or null when
  * it is closed without a pick.
  */
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useMemo, useRef, useState } from 'react';
 import { overlayHost } from '../../qmbt/widget/overlay_host';
+import { PageHeader } from '../../qmbt/widget/page_header';
 import { cityGroups } from './city_data';
 import './city_selector.css';
 
@@ -47,14 +48,9 @@ function CitySelector({ hotCities, onGone }: { hotCities: HotCity[]; onGone: (pi
   const tags = [...new Set(hotCities.map((c) => c.tag))];
   return (
     <IonModal isOpen={open} className="city-selector-modal" onDidDismiss={() => onGone(picked.current)}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => setOpen(false)}><IonIcon icon={chevronBack} /></IonButton>
-          </IonButtons>
-          <IonTitle>{CITY_SELECTOR_TITLE}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={CITY_SELECTOR_TITLE} start={(
+        <IonButton aria-label="返回" onClick={() => setOpen(false)}><IonIcon icon={chevronBack} /></IonButton>
+      )} />
       <IonContent>
         <div className="city-selector" ref={list}>
           {tags.map((tag) => (

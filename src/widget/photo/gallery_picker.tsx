@@ -28,10 +28,17 @@ export function GalleryPicker({ gallery, request, onCameraPhoto, onClose }: {
   const [open, setOpen] = useState(true);
 
   const reload = useCallback(async () => {
-    setItems(await gallery.list());
+    const list = await gallery.list();
+    setItems(list);
   }, [gallery]);
 
-  useEffect(() => { reload().catch((e: unknown) => log.e('GalleryPicker', e)); }, [reload]);
+  useEffect(() => {
+    let live = true;
+    gallery.list()
+      .then((list) => { if (live) setItems(list); })
+      .catch((e: unknown) => log.e('GalleryPicker', e));
+    return () => { live = false; };
+  }, [gallery]);
 
   const isPicked = (item: GalleryItem) => picked.some((p) => p.id === item.id);
   const full = picked.length >= MAX_PHOTOS;
@@ -42,6 +49,7 @@ export function GalleryPicker({ gallery, request, onCameraPhoto, onClose }: {
   };
 
   const takePhoto = async () => {
+    if (picked.length >= MAX_PHOTOS) return;
     const item = await gallery.takePhoto();
     if (!item) return;
     onCameraPhoto(item);
@@ -72,7 +80,7 @@ export function GalleryPicker({ gallery, request, onCameraPhoto, onClose }: {
         </button>
       </div>
       <div className="gallery-picker-grid">
-        <button type="button" className="gallery-cell gallery-camera-tile" aria-label="camera"
+        <button type="button" className="gallery-cell gallery-camera-tile" aria-label="camera" disabled={full}
           onClick={() => void takePhoto().catch((e: unknown) => log.e('GalleryPicker', e))}>
           <IonIcon icon={camera} style={{ fontSize: 42 }} />
         </button>

@@ -131,6 +131,11 @@ export class PhotoMixin {
     }
   }
 
+  /** The form is shown (again): redraws reach it. */
+  attach(): void {
+    this.mounted = true;
+  }
+
   /** The form has gone: drop the selection and answer an open picker with "back". */
   dispose(): void {
     this.mounted = false;

@@ -27,16 +27,22 @@ export function streamViewKind<T>(snapshot: StreamSnapshot<T>): 'error' | 'waiti
   return 'empty';
 }
 
+const WAITING: StreamSnapshot<never> = { state: 'waiting', hasData: false };
+
 /** Listens to `stream` and renders its waiting, error, empty and data states. */
 export function BaseStreamBuilder<T>({ stream, builder }: BaseStreamBuilderProps<T>): ReactNode {
-  const [snapshot, setSnapshot] = useState<StreamSnapshot<T>>({ state: 'waiting', hasData: false });
+  // The snapshot belongs to the stream it came from: a new stream starts waiting.
+  const [held, setHeld] = useState<{ stream: AppStream<T>; snapshot: StreamSnapshot<T> }>(
+    () => ({ stream, snapshot: WAITING }));
+  const snapshot: StreamSnapshot<T> = held.stream === stream ? held.snapshot : WAITING;
 
   useEffect(() => {
-    setSnapshot({ state: 'waiting', hasData: false });
+    const change = (next: (s: StreamSnapshot<T>) => StreamSnapshot<T>) =>
+      setHeld((h) => ({ stream, snapshot: next(h.stream === stream ? h.snapshot : WAITING) }));
     const subscription = stream.listen({
-      onData: (data) => setSnapshot({ state: 'active', hasData: true, data }),
-      onError: (error) => setSnapshot((s) => ({ ...s, state: 'active', error })),
-      onDone: () => setSnapshot((s) => ({ ...s, state: 'done' })),
+      onData: (data) => change(() => ({ state: 'active', hasData: true, data })),
+      onError: (error) => change((s) => ({ ...s, state: 'active', error })),
+      onDone: () => change((s) => ({ ...s, state: 'done' })),
     });
     return () => subscription.cancel();
   }, [stream]);

@@ -1,0 +1,100 @@
+/**
+ * The feedback screen's state apart from its view: the input, the messages, the page number that
+ * the next load asks for, the footer's load state, and the loads and sends against the app server.
+ */
+import { Notifier } from '../blocs/base/notifier';
+import { ChatItem } from '../qmbt/bean/chat_item';
+import { showError, showSuccess } from '../qmbt/common_ext';
+import { Api } from '../qmbt/http/api';
+import { log } from '../qmbt/log';
+
+export const FEEDBACK_TEXTS = {
+  title: '意见反馈',
+  hint: '  请输入内容',
+  send: '发送',
+  empty: '消息不能为空',
+  sent: '反馈成功',
+} as const;
+
+export type LoadState = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
+
+/** Reads the list answer's "results"; the whole page must read, or nothing changes. */
+export function readFeedbackPage(data: unknown): ChatItem[] {
+  const results = (data as { results?: unknown } | null)?.results;
+  if (!Array.isArray(results)) throw new TypeError('"results" is not a list');
+  return results.map((entry) => ChatItem.fromJson(entry));
+}
+
+export class FeedBackState extends Notifier {
+  input = '';
+  messages: ChatItem[] = [];
+  page = 1;
+  loadState: LoadState = 'idle';
+  /** Counts the messages sent from here; the view scrolls each one into view. */
+  sent = 0;
+  // Changes at every start and tear-down: an answer that arrives in another one is dropped.
+  private session = 0;
+
+  /** The screen is shown: the first load (page 1). The returned function is the tear-down. */
+  start(): () => void {
+    const id = ++this.session;
+    void this.load(true);
+    return () => { if (this.session === id) this.session++; };
+  }
+
+  setInput(text: string): void {
+    this.input = text;
+    this.notify();
+  }
+
+  /** Pull down: from page 1 again. */
+  refresh(done: () => Promise<void> | void): Promise<void> {
+    this.page = 1;
+    return this.load(true, done);
+  }
+
+  /** Pull up: the current page number. */
+  loadMore(done: () => Promise<void> | void): Promise<void> {
+    this.loadState = 'loading';
+    this.notify();
+    return this.load(false, done);
+  }
+
+  /** One page: replaces the list (refresh) or is appended; the page number then advances. */
+  async load(refresh: boolean, done?: () => Promise<void> | void): Promise<void> {
+    const session = this.session;
+    const result = await Api.getFeedbackList(this.page);
+    let items: ChatItem[] | null = null;
+    if (result.code === 1 && result.data !== null && result.data !== undefined) {
+      try {
+        items = readFeedbackPage(result.data);
+      } catch (error) {
+        log.w('FeedBackPage', error);
+      }
+    }
+    if (session !== this.session) return;
+    await done?.();
+    this.loadState = 'idle';
+    if (items) {
+      this.messages = refresh ? items : [...this.messages, ...items];
+      this.page += 1;
+    }
+    this.notify();
+  }
+
+  async send(): Promise<void> {
+    const text = this.input;
+    if (text.length === 0) {
+      showError(FEEDBACK_TEXTS.empty);
+      return;
+    }
+    const session = this.session;
+    const result = await Api.sendFeedback(text);
+    if (result.code !== 1 || session !== this.session) return;
+    showSuccess(FEEDBACK_TEXTS.sent);
+    this.messages = [...this.messages, new ChatItem(0, text)];
+    this.input = '';
+    this.sent += 1;
+    this.notify();
+  }
+}
