@@ -2,7 +2,7 @@
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { ReactNode } from 'react';
-import { act, StrictMode } from 'react';
+import { act, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -83,8 +83,10 @@ let root: ReturnType<typeof createRoot>;
 let router: NavContext;
 const lookups: Array<{ type: BlocType<BlocBase>; found: BlocBase | undefined }> = [];
 
+/** The page the routes are pushed from; it hands the test its router. */
 function Probe(): ReactNode {
-  router = useIonRouter();
+  const ionRouter = useIonRouter();
+  useEffect(() => { router = ionRouter; });
   return <IonPage className="probe" />;
 }
 
