@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appAtHome, docShot, nextFrames, sharedPng, shot } from './browser';
+import { appAtHome, docShot, nextFrames, sharedPng, shot, skipWelcome } from './browser';
 import { withProbe } from './shell_store';
 
 // The "费用" tab through the running app: fill-ups, expenses and an income stored through the app's
@@ -47,7 +47,7 @@ beforeAll(async () => {
   });
   // The app keeps its own copy of the database open: start it again on the stored file.
   await page.reload();
-  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+  await skipWelcome(page);
   await page.locator('.home-bar-item', { hasText: '费用' }).click();
 });
 afterAll(async () => { await browser?.close(); });
