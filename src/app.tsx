@@ -20,8 +20,11 @@ import { Route } from 'react-router-dom';
 import { AboutPage } from './page/about_page';
 import { AddCarListPage } from './page/add_car_list_page';
 import { AddCarPage } from './page/add_car_page';
+import { AddCostRoute } from './page/add_cost_page';
+import { AddCostTypeRoute } from './page/add_cost_type';
 import { AddOilRoute } from './page/add_oil_page';
 import { CarSelectRoute } from './page/car_select_page';
+import { CostListRoute } from './page/cost_list_page';
 import { DetailListRoute } from './page/detail_list_page';
 import { DetailReportRoute } from './page/detail_report_page';
 import { FeedBackPage } from './page/feed_back_page';
@@ -54,7 +57,10 @@ const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [
   [routePath(RouteName.AddCarPage), () => <AddCarPage />],
   [routePath(RouteName.FeedBackPage), () => <FeedBackPage />],
   [routePath(RouteName.CarSelectPage), () => <CarSelectRoute />],
+  [routePath(RouteName.CostListPage), () => <CostListRoute />],
   [routePath(RouteName.LoginPage), () => <LoginRoute />],
+  [UnnamedPath.costAdd, () => <AddCostRoute />],
+  [UnnamedPath.costTypeAdd, () => <AddCostTypeRoute />],
   [UnnamedPath.tips, () => <TipsPage />],
 ];
 

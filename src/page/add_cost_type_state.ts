@@ -1,0 +1,71 @@
+/**
+ * The category form's state. It edits the category the sheet listed, in place (a new one when none
+ * is given): the name and colour change in memory at once and are stored only by `add`.
+ */
+import { CostType } from '../bean/cost_type';
+import { Notifier } from '../blocs/base/notifier';
+import { EventBean } from '../qmbt/bean/EventBusBean';
+import { showToast } from '../qmbt/common_ext';
+import { Global } from '../qmbt/global';
+
+export const COST_TYPE_FORM_TEXTS = {
+  expenseTitle: '支出类型',
+  incomeTitle: '收入类型',
+  add: '添加',
+  update: '修改',
+  name: '类型名称',
+  nameHint: '不超过10个字',
+  emptyName: '类型名称不能为空',
+} as const;
+
+export const COST_TYPE_NAME_MAX = 10;
+const NEW_TYPE_COLOR = 0xFF2196F3;
+
+export class AddCostTypeState extends Notifier {
+  readonly isEdit: boolean;
+  readonly mBean: CostType;
+  private saving = false;
+
+  constructor(readonly type: number, mBean: CostType | null | undefined, private readonly close: () => void) {
+    super();
+    this.isEdit = !!mBean;
+    this.mBean = mBean ?? Object.assign(new CostType(), { name: '', color: NEW_TYPE_COLOR, type, isDefault: 0, divideType: 0 });
+  }
+
+  get title(): string {
+    return this.type === 1 ? COST_TYPE_FORM_TEXTS.expenseTitle : COST_TYPE_FORM_TEXTS.incomeTitle;
+  }
+
+  onNameChanged(text: string): void {
+    this.mBean.name = text;
+    this.notify();
+  }
+
+  onColorChanged(argb: number): void {
+    this.mBean.color = argb;
+    this.notify();
+  }
+
+  /**
+   * Stores the category (update in edit mode), announces it and closes. An empty name shows a toast;
+   * a failing write leaves the form open and announces nothing. Taps while a save is under way or
+   * after it do nothing, so one tap stores one category.
+   */
+  async add(): Promise<void> {
+    if (this.saving) return;
+    if (this.mBean.name.length === 0) {
+      showToast(COST_TYPE_FORM_TEXTS.emptyName);
+      return;
+    }
+    // Stays set once written: a tap while the form slides away must not store the category again.
+    this.saving = true;
+    try {
+      await Global.dbUtils.operationIncomeType(this.mBean, this.isEdit ? 1 : 0);
+    } catch (error) {
+      this.saving = false;
+      throw error;
+    }
+    Global.eventBus.fire(new EventBean<CostType>(this.mBean));
+    this.close();
+  }
+}

@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { act, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MemoryRouter } from 'react-router-dom';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CostBean } from '../bean/cost_bean';
+import { BlocProvider } from '../blocs/base/bloc_provider';
+import { enterCosts } from '../blocs/cost_fixtures';
+import { CostListBloc } from '../blocs/cost_list_bloc';
+import { EventBean } from '../qmbt/bean/EventBusBean';
+import { Global } from '../qmbt/global';
+import { openFreshStore } from '../utils/calculation_fixtures';
+import { CostListPage } from './cost_list_page';
+import { COST_LIST_TEXTS } from './cost_list_state';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+type Load = 'loadCostIncomeType' | 'initCostList' | 'findCostList';
+
+/** A view model that counts its loads. */
+function countingBloc(): { bloc: CostListBloc; calls: Load[] } {
+  const bloc = new CostListBloc();
+  const calls: Load[] = [];
+  for (const name of ['loadCostIncomeType', 'initCostList', 'findCostList'] as const) {
+    const original = bloc[name].bind(bloc) as () => Promise<void>;
+    (bloc as unknown as Record<Load, (...args: unknown[]) => Promise<void>>)[name] = (...args: unknown[]) => {
+      calls.push(name);
+      return (original as (...a: unknown[]) => Promise<void>)(...args);
+    };
+  }
+  return { bloc, calls };
+}
+
+// jsdom lays nothing out: the windowed list is given a phone's height to show its rows in.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) { return this.classList.contains('cost-list-scroll') ? 600 : 0; },
+  });
+});
+afterAll(() => { delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight; });
+
+let container: HTMLDivElement;
+let root: ReturnType<typeof createRoot>;
+
+beforeEach(async () => {
+  await openFreshStore(1);
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+afterEach(async () => {
+  await act(async () => { root.unmount(); });
+  container.remove();
+});
+
+const wait = (ms: number) => act(async () => { await new Promise((r) => setTimeout(r, ms)); });
+const q = (selector: string) => container.querySelector(selector);
+const texts = (selector: string) => [...container.querySelectorAll(selector)].map((e) => e.textContent);
+
+async function render(bloc: CostListBloc): Promise<void> {
+  await act(async () => {
+    root.render(
+      // StrictMode mounts twice, as the development build does.
+      <StrictMode>
+        <MemoryRouter>
+          <BlocProvider bloc={bloc}><CostListPage /></BlocProvider>
+        </MemoryRouter>
+      </StrictMode>,
+    );
+  });
+  await wait(50);
+}
+
+describe('the cost list screen', () => {
+  it('opens once on incomes by month, takes the sum 200 ms later, and reloads once per record event', async () => {
+    await enterCosts([
+      { at: [2024, 3, 5], income: 20.5, type: 0, incomeType: '载客收入', remark: '机场' },
+      { at: [2024, 2, 10], income: 100, type: 0, incomeType: '运货收入' },
+      { at: [2024, 2, 11], income: 999, type: 1 },
+    ]);
+    const { bloc, calls } = countingBloc();
+    await render(bloc);
+    expect(calls).toEqual(['loadCostIncomeType', 'initCostList']);
+    expect(q('.cost-kind-chip.chosen')?.textContent).toBe(COST_LIST_TEXTS.income);
+    expect(texts('.cost-month-toggle')).toEqual(['2024-03', '2024-02']);
+    expect(texts('.cost-month-total')).toEqual(['收入 20.5 元', '收入 100 元']);
+    expect(texts('.cost-record-title')).toEqual(['03/05 载客收入', '02/10 运货收入']);
+    expect(texts('.cost-record-remark')).toEqual(['机场']);
+    await wait(250);
+    expect(q('[data-sum]')?.textContent).toBe('120.5');
+
+    await enterCosts([{ at: [2024, 3, 6], income: 1, type: 0, incomeType: '载客收入' }]);
+    await act(async () => {
+      Global.eventBus.fire(new EventBean(new CostBean()));
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect(calls.filter((c) => c === 'findCostList')).toHaveLength(1);
+    expect(q('[data-sum]')?.textContent).toBe('121.5');
+  });
+
+  it('shows the empty view and 0.00 without records', async () => {
+    const { bloc } = countingBloc();
+    await render(bloc);
+    await wait(250);
+    expect(q('.qm-placeholder-text')?.textContent).toBe('暂无数据');
+    expect(q('[data-sum]')?.textContent).toBe('0.00');
+  });
+});
