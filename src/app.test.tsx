@@ -13,12 +13,14 @@ import type { BlocBase, BlocType } from './blocs/base/bloc_base';
 import { BlocProvider } from './blocs/base/bloc_provider';
 import type * as AddBlocModule from './blocs/add_bloc';
 import type * as CarBlocModule from './blocs/car_bloc';
+import type * as CostListBlocModule from './blocs/cost_list_bloc';
 import type * as DetailListBlocModule from './blocs/detail_list_bloc';
 import type * as GasStationBlocModule from './blocs/gas_station_bloc';
 import type * as LoginBlocModule from './blocs/login_bloc';
 import { AddBloc } from './blocs/add_bloc';
 import { CarBloc } from './blocs/car_bloc';
 import { ConsumptionBloc } from './blocs/consumption_bloc';
+import { CostListBloc } from './blocs/cost_list_bloc';
 import { DetailListBloc } from './blocs/detail_list_bloc';
 import { GasStationBloc } from './blocs/gas_station_bloc';
 import { LoginBloc } from './blocs/login_bloc';
@@ -63,6 +65,10 @@ vi.mock('./blocs/add_bloc', async (original) => {
 vi.mock('./blocs/car_bloc', async (original) => {
   const m = await original<typeof CarBlocModule>();
   return { ...m, CarBloc: track.tracked(m.CarBloc) };
+});
+vi.mock('./blocs/cost_list_bloc', async (original) => {
+  const m = await original<typeof CostListBlocModule>();
+  return { ...m, CostListBloc: track.tracked(m.CostListBloc) };
 });
 vi.mock('./blocs/detail_list_bloc', async (original) => {
   const m = await original<typeof DetailListBlocModule>();
@@ -167,7 +173,10 @@ const providerRoutes: Array<[name: string, go: (nav: NavContext) => void, select
   ['GasStationPage', (nav) => NavigatorUtils.goGasStationPage(nav), '#gas-station-page', GasStationBloc],
   ['DetailListPage', (nav) => NavigatorUtils.goDetailListPage(nav), '#detail-list-page', DetailListBloc],
   ['CarSelectPage', (nav) => NavigatorUtils.goCarSelectPage(nav), '#car-select-page', CarBloc],
+  ['CostListPage', (nav) => NavigatorUtils.goCostListPage(nav), '#cost-list-page', CostListBloc],
   ['LoginPage', (nav) => NavigatorUtils.goLoginPage(nav), '#login-page', LoginBloc],
+  // Unnamed, but its helper places a new view model as well.
+  ['the cost form (unnamed)', (nav) => NavigatorUtils.goCostAddPage(nav, 1), '#add-cost-page', CostListBloc],
 ];
 const plainRoutes: Array<[name: string, go: (nav: NavContext) => void, selector: string]> = [
   ['WebViewPage', (nav) => NavigatorUtils.goWebView(nav, `${peer().appUrl}app/com.qmbtapp.ranvolt/user.html`, '用户服务'), '#web-view-page'],
@@ -176,6 +185,7 @@ const plainRoutes: Array<[name: string, go: (nav: NavContext) => void, selector:
   ['AddCarListPage', (nav) => NavigatorUtils.goAddCarListPage(nav), '#add-car-list-page'],
   ['AddCarPage', (nav) => NavigatorUtils.goAddCarPage(nav), '#add-car-page'],
   ['FeedBackPage', (nav) => NavigatorUtils.goFeedBackPage(nav), '#feed-back-page'],
+  ['the category form (unnamed)', (nav) => NavigatorUtils.goCostTypeAddPage(nav, 1), '#add-cost-type-page'],
   ['the tips page (unnamed)', (nav) => NavigatorUtils.goTipsPage(nav, TipsTexts.full), '.tips-page'],
 ];
 
@@ -229,6 +239,16 @@ describe('the route table', () => {
       await until(() => save() === label, `${selector} to show ${label}`);
       await back(selector);
     }
+  });
+
+  it('every navigation helper pushes a path that the route table holds (no helper opens an empty page)', () => {
+    const routed = appRoutes().map((r) => String((r as { props: { path: string } }).props.path).replace('/:fresh?', ''));
+    const pushed: string[] = [];
+    const nav: NavContext = { push: (path) => { pushed.push(path.split('?')[0]); } };
+    const helpers = NavigatorUtils as unknown as Record<string, (nav: NavContext, ...args: unknown[]) => void>;
+    for (const name of Object.keys(helpers)) helpers[name](nav, {}, '');
+    expect(pushed).toHaveLength(Object.keys(helpers).length);
+    expect(pushed.filter((p) => !routed.includes(p))).toEqual([]);
   });
 
   it('"home" replaces the stack with the home screen, whose tabs place their own view models', async () => {
