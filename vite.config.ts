@@ -8,7 +8,16 @@ export default defineConfig({
   // A taken port stops the server rather than moving it to another one than the one stated.
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { chunkSizeWarningLimit: 4096 },
+  build: {
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/core declares no side-effect freedom, so all of its components would be kept; each
+        // component module only defines what it exports, so those the app does not render can go.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js$)/, sideEffects: false }],
+      },
+    },
+  },
   test: {
     projects: [
       {

@@ -3,8 +3,9 @@
  * every route, the overlay host of the plain-function dialogs, the welcome screen at the root and
  * the table of named routes ("/" + name).
  *
- * To add a screen: add one entry to `routes` below under its route name (or its "/page/" path for
- * an unnamed page); a screen with a view model per push goes under
+ * To add a screen: export it from src/screens.ts (the screens' own chunk), take it here with
+ * `screens.view(...)` and add one entry to `routes` below under its route name (or its "/page/" path
+ * for an unnamed page); a screen with a view model per push goes under
  * <BlocProvider create={() => new XBloc()}>. A screen reads its arguments with useRouteArguments().
  */
 import '@ionic/react/css/core.css';
@@ -17,25 +18,10 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { AboutPage } from './page/about_page';
-import { AddCarListPage } from './page/add_car_list_page';
-import { AddCarPage } from './page/add_car_page';
-import { AddCostRoute } from './page/add_cost_page';
-import { AddCostTypeRoute } from './page/add_cost_type';
-import { AddOilRoute } from './page/add_oil_page';
-import { CarSelectRoute } from './page/car_select_page';
-import { CostListRoute } from './page/cost_list_page';
-import { DetailListRoute } from './page/detail_list_page';
-import { DetailReportRoute } from './page/detail_report_page';
-import { FeedBackPage } from './page/feed_back_page';
-import { GasStationRoute } from './page/gas_station_page';
-import { HomePage } from './page/home_page';
-import { LoginRoute } from './page/login_page';
-import { WebViewPage } from './page/web_view_page';
-import { TipsPage } from './qmbt/page/tips_page';
 import { OverlayHost } from './qmbt/widget/overlay_host';
 import { ToastOverlay } from './qmbt/widget/toast_overlay';
 import { RouteName, routePath, UnnamedPath } from './utils/navigator_utils';
+import { screens } from './app_chunks';
 import { WelcomePage } from './welcome_page';
 
 setupIonicReact({
@@ -43,6 +29,24 @@ setupIonicReact({
   // Lets the document event "backbutton" (sent by Capacitor on Android) reach the screens everywhere.
   hardwareBackButton: true,
 });
+
+// The screens come in a chunk of their own (see app_chunks); each renders once it is there.
+const WebViewPage = screens.view((m) => m.WebViewPage);
+const HomePage = screens.view((m) => m.HomePage);
+const AboutPage = screens.view((m) => m.AboutPage);
+const AddOilRoute = screens.view((m) => m.AddOilRoute);
+const DetailListRoute = screens.view((m) => m.DetailListRoute);
+const DetailReportRoute = screens.view((m) => m.DetailReportRoute);
+const AddCarListPage = screens.view((m) => m.AddCarListPage);
+const AddCarPage = screens.view((m) => m.AddCarPage);
+const FeedBackPage = screens.view((m) => m.FeedBackPage);
+const CarSelectRoute = screens.view((m) => m.CarSelectRoute);
+const LoginRoute = screens.view((m) => m.LoginRoute);
+const TipsPage = screens.view((m) => m.TipsPage);
+const GasStationRoute = screens.view((m) => m.GasStationRoute);
+const CostListRoute = screens.view((m) => m.CostListRoute);
+const AddCostRoute = screens.view((m) => m.AddCostRoute);
+const AddCostTypeRoute = screens.view((m) => m.AddCostTypeRoute);
 
 /** Route path → screen. Each push mounts a new element, so a provider inside makes a new view model. */
 const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [

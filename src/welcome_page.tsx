@@ -6,21 +6,19 @@
 import { IonContent, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { preloadHome } from './app_chunks';
 import { useLatest } from './blocs/base/use_latest';
 import { CHANNEL_NAME, MethodChannel } from './platform/native_channel';
 import { appLifecycle, onHardwareBack } from './platform/app_lifecycle';
 import { isAndroid } from './platform/device';
-import { getUpdateFacility } from './platform/update';
 import { Constant } from './qmbt/constant';
 import { DeviceInfo } from './qmbt/deviceInfo';
 import { Global } from './qmbt/global';
-import { Api } from './qmbt/http/api';
 import { UrlManager } from './qmbt/http/url_manager';
 import { log } from './qmbt/log';
 import { ProtocolDialog } from './qmbt/widget/protocol_dialog';
 import { assetUrl } from './qmbt/widget_ext';
 import { NavigatorUtils } from './utils/navigator_utils';
-import { UPDATE_SETTINGS } from './utils/update_check';
 import './welcome_page.css';
 
 const COUNTDOWN_START = 3;
@@ -91,7 +89,10 @@ export function WelcomePage(): ReactNode {
       setLabel(skipLabel(countdown.current));
     };
 
+    // The server client and the update facility are not needed for the first paint: their modules
+    // are fetched here, after it.
     const fetchConfig = async () => {
+      const { Api } = await import('./qmbt/http/api');
       const result = await Api.getConfig();
       if (result.code === 1 && result.data != null) {
         sp.setStorage(Constant.configKey, result.data).catch((e: unknown) => log.w(TAG, 'storing the configuration failed', e));
@@ -100,6 +101,7 @@ export function WelcomePage(): ReactNode {
 
     const setUpUpdate = async () => {
       if (!isAndroid()) return;
+      const [{ getUpdateFacility }, { UPDATE_SETTINGS }] = await Promise.all([import('./platform/update'), import('./utils/update_check')]);
       const facility = getUpdateFacility();
       facility.init(UPDATE_SETTINGS).catch((e: unknown) => log.w(TAG, 'update facility set-up failed', e));
       facility.setErrorHandler((report) => log.w(TAG, 'update facility', report));
@@ -111,6 +113,8 @@ export function WelcomePage(): ReactNode {
         countdown.current = COUNTDOWN_START;
         timer.current = setInterval(tick, 1000);
       }
+      // The home screen's chunks load while the countdown runs.
+      preloadHome();
       try {
         await channel.invokeMethod('starMjtService');
       } catch (e) {

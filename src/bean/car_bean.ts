@@ -1,5 +1,5 @@
-import type { ColumnValue, Row } from './row';
-import { readNumberOrNull, readTextOrNull } from './row';
+import type { ColumnList, ColumnValue, Row, RowDecoder } from './row';
+import { readColumns, rowDecoder } from './row';
 
 /** A vehicle; table `car`. Every field may hold no value. */
 export class CarBean {
@@ -41,18 +41,16 @@ export class CarBean {
     };
   }
 
+  /** The stored columns in table order. */
+  static readonly columns: ColumnList<CarBean> = [
+    ['id', 'number?'], ['carName', 'text?'], ['carType', 'text?'], ['carBrand', 'text?'],
+    ['brandId', 'number?'], ['carModel', 'text?'], ['modelId', 'number?'], ['carDisposition', 'text?'],
+    ['dispositionId', 'number?'], ['carGetTime', 'number?'],
+  ];
+
   static fromMap(row: Row): CarBean {
-    const car = new CarBean();
-    car.id = readNumberOrNull(row, 'id');
-    car.carName = readTextOrNull(row, 'carName');
-    car.carType = readTextOrNull(row, 'carType');
-    car.carBrand = readTextOrNull(row, 'carBrand');
-    car.brandId = readNumberOrNull(row, 'brandId');
-    car.carModel = readTextOrNull(row, 'carModel');
-    car.modelId = readNumberOrNull(row, 'modelId');
-    car.carDisposition = readTextOrNull(row, 'carDisposition');
-    car.dispositionId = readNumberOrNull(row, 'dispositionId');
-    car.carGetTime = readNumberOrNull(row, 'carGetTime');
-    return car;
+    return readColumns(new CarBean(), CarBean.columns, row);
   }
+
+  static readonly decoder: RowDecoder<CarBean> = rowDecoder(() => new CarBean(), CarBean.columns);
 }

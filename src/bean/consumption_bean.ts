@@ -1,6 +1,6 @@
 import { getDate } from '../qmbt/common_ext';
-import type { ColumnValue, Row } from './row';
-import { debugText, readNumber, readNumberOrNull, readTextOrNull } from './row';
+import type { ColumnList, ColumnValue, Row, RowDecoder } from './row';
+import { debugText, readColumns, rowDecoder } from './row';
 
 /**
  * One refuelling record of a vehicle; table `ConsumptionBean`.
@@ -88,37 +88,22 @@ export class ConsumptionBean {
     };
   }
 
+  /** The stored columns in table order; `isExpand` is not stored and starts true. */
+  static readonly columns: ColumnList<ConsumptionBean> = [
+    ['id', 'number?'], ['carId', 'number?'], ['fuelTime', 'number'], ['year', 'number'], ['mileage', 'number'],
+    ['oilValue', 'number'], ['oilPrice', 'number'], ['oilPayPrice', 'number'], ['actualPay', 'number'],
+    ['discountPay', 'number'], ['actualPrice', 'number'], ['isJumpGun', 'number'], ['isLightUp', 'number'],
+    ['isRecord', 'number'], ['oilTag', 'text?'], ['gasStation', 'text?'], ['remark', 'text?'],
+    ['oilConsumption', 'number'], ['oilAvgConsumption', 'number'], ['avgPrice', 'number'],
+    ['mileageOffSet', 'number'], ['oilValueOffSet', 'number'], ['oilPay', 'number'], ['drivingDays', 'number'],
+    ['tips', 'text?'], ['lastFuelTime', 'number'],
+  ];
+
   static fromMap(row: Row): ConsumptionBean {
-    const c = new ConsumptionBean();
-    c.id = readNumberOrNull(row, 'id');
-    c.carId = readNumberOrNull(row, 'carId');
-    c.fuelTime = readNumber(row, 'fuelTime');
-    c.year = readNumber(row, 'year');
-    c.mileage = readNumber(row, 'mileage');
-    c.oilValue = readNumber(row, 'oilValue');
-    c.oilPrice = readNumber(row, 'oilPrice');
-    c.oilPayPrice = readNumber(row, 'oilPayPrice');
-    c.actualPay = readNumber(row, 'actualPay');
-    c.discountPay = readNumber(row, 'discountPay');
-    c.actualPrice = readNumber(row, 'actualPrice');
-    c.isJumpGun = readNumber(row, 'isJumpGun');
-    c.isLightUp = readNumber(row, 'isLightUp');
-    c.isRecord = readNumber(row, 'isRecord');
-    c.oilTag = readTextOrNull(row, 'oilTag');
-    c.gasStation = readTextOrNull(row, 'gasStation');
-    c.remark = readTextOrNull(row, 'remark');
-    c.oilConsumption = readNumber(row, 'oilConsumption');
-    c.oilAvgConsumption = readNumber(row, 'oilAvgConsumption');
-    c.avgPrice = readNumber(row, 'avgPrice');
-    c.mileageOffSet = readNumber(row, 'mileageOffSet');
-    c.oilValueOffSet = readNumber(row, 'oilValueOffSet');
-    c.oilPay = readNumber(row, 'oilPay');
-    c.drivingDays = readNumber(row, 'drivingDays');
-    c.tips = readTextOrNull(row, 'tips');
-    c.lastFuelTime = readNumber(row, 'lastFuelTime');
-    c.isExpand = true;
-    return c;
+    return readColumns(new ConsumptionBean(), ConsumptionBean.columns, row);
   }
+
+  static readonly decoder: RowDecoder<ConsumptionBean> = rowDecoder(() => new ConsumptionBean(), ConsumptionBean.columns);
 
   toString(): string {
     return debugText('ConsumptionBean', Object.entries(this.toMap()));

@@ -1,5 +1,5 @@
-import type { ColumnValue, Row } from './row';
-import { readNumber, readNumberOrNull, readText, readTextOrNull } from './row';
+import type { ColumnList, ColumnValue, Row, RowDecoder } from './row';
+import { readColumns, rowDecoder } from './row';
 
 /**
  * One expense (`type` 1) or income (`type` 0) record of a vehicle; table `Cost`.
@@ -32,17 +32,16 @@ export class CostBean {
     };
   }
 
+  /** The stored columns in table order. */
+  static readonly columns: ColumnList<CostBean> = [
+    ['id', 'number?'], ['time', 'number'], ['incomeType', 'text'], ['incomeColor', 'number'],
+    ['divideType', 'number'], ['type', 'number'], ['income', 'number'], ['remark', 'text?'],
+    ['carId', 'number?'],
+  ];
+
   static fromMap(row: Row): CostBean {
-    const c = new CostBean();
-    c.id = readNumberOrNull(row, 'id');
-    c.time = readNumber(row, 'time');
-    c.incomeType = readText(row, 'incomeType');
-    c.incomeColor = readNumber(row, 'incomeColor');
-    c.divideType = readNumber(row, 'divideType');
-    c.type = readNumber(row, 'type');
-    c.income = readNumber(row, 'income');
-    c.remark = readTextOrNull(row, 'remark');
-    c.carId = readNumberOrNull(row, 'carId');
-    return c;
+    return readColumns(new CostBean(), CostBean.columns, row);
   }
+
+  static readonly decoder: RowDecoder<CostBean> = rowDecoder(() => new CostBean(), CostBean.columns);
 }

@@ -1,5 +1,5 @@
-import type { ColumnValue, Row } from './row';
-import { debugText, readNumber, readNumberOrNull, readText } from './row';
+import type { ColumnList, ColumnValue, Row, RowDecoder } from './row';
+import { debugText, readColumns, rowDecoder } from './row';
 
 /** An expense (`type` 1) or income (`type` 0) category shared by all vehicles; table `CostType`. */
 export class CostType {
@@ -23,16 +23,17 @@ export class CostType {
     };
   }
 
+  /** The stored columns in table order. */
+  static readonly columns: ColumnList<CostType> = [
+    ['id', 'number?'], ['color', 'number'], ['name', 'text'], ['type', 'number'], ['isDefault', 'number'],
+    ['divideType', 'number'],
+  ];
+
   static fromMap(row: Row): CostType {
-    const c = new CostType();
-    c.id = readNumberOrNull(row, 'id');
-    c.color = readNumber(row, 'color');
-    c.name = readText(row, 'name');
-    c.type = readNumber(row, 'type');
-    c.isDefault = readNumber(row, 'isDefault');
-    c.divideType = readNumber(row, 'divideType');
-    return c;
+    return readColumns(new CostType(), CostType.columns, row);
   }
+
+  static readonly decoder: RowDecoder<CostType> = rowDecoder(() => new CostType(), CostType.columns);
 
   toString(): string {
     return debugText('CostType', [

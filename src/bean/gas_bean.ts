@@ -1,5 +1,5 @@
-import type { ColumnValue, Row } from './row';
-import { readNumberOrNull, readTextOrNull } from './row';
+import type { ColumnList, ColumnValue, Row, RowDecoder } from './row';
+import { readColumns, rowDecoder } from './row';
 
 const TEXT_KEYS = ['name', 'address', 'location', 'pname', 'cityname', 'adname', 'distance'] as const;
 
@@ -58,12 +58,14 @@ export class GasBean {
     };
   }
 
+  /** The stored columns in table order; `markerId` is not stored. */
+  static readonly columns: ColumnList<GasBean> = [
+    ['id', 'text?'], ...TEXT_KEYS.map((key) => [key, 'text?'] as const), ['dbId', 'number?'], ['relationId', 'number?'],
+  ];
+
   static fromMap(row: Row): GasBean {
-    const gas = new GasBean();
-    gas.id = readTextOrNull(row, 'id');
-    for (const key of TEXT_KEYS) gas[key] = readTextOrNull(row, key);
-    gas.dbId = readNumberOrNull(row, 'dbId');
-    gas.relationId = readNumberOrNull(row, 'relationId');
-    return gas;
+    return readColumns(new GasBean(), GasBean.columns, row);
   }
+
+  static readonly decoder: RowDecoder<GasBean> = rowDecoder(() => new GasBean(), GasBean.columns);
 }

@@ -1,5 +1,5 @@
-import type { ColumnValue, Row } from './row';
-import { debugText, readNumberOrNull, readTextOrNull } from './row';
+import type { ColumnList, ColumnValue, Row, RowDecoder } from './row';
+import { debugText, readColumns, rowDecoder } from './row';
 
 /**
  * A photo attached to a refuelling record (`relationId`); table `Picture`.
@@ -25,15 +25,17 @@ export class Picture {
     };
   }
 
+  /** The stored columns in table order. */
+  static readonly columns: ColumnList<Picture> = [
+    ['id', 'number?'], ['path', 'text?'], ['name', 'text?'], ['relationId', 'number?'],
+    ['assetEntityId', 'text?'],
+  ];
+
   static fromMap(row: Row): Picture {
-    const p = new Picture();
-    p.id = readNumberOrNull(row, 'id');
-    p.path = readTextOrNull(row, 'path');
-    p.name = readTextOrNull(row, 'name');
-    p.relationId = readNumberOrNull(row, 'relationId');
-    p.assetEntityId = readTextOrNull(row, 'assetEntityId');
-    return p;
+    return readColumns(new Picture(), Picture.columns, row);
   }
+
+  static readonly decoder: RowDecoder<Picture> = rowDecoder(() => new Picture(), Picture.columns);
 
   toString(): string {
     return debugText('Picture', Object.entries(this.toMap()));

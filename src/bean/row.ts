@@ -39,6 +39,60 @@ export function readTextOrNull(row: Row, column: string): string | null {
   return value;
 }
 
+/** How a record reads one column: a number or a text, NOT NULL or nullable. */
+export type ColumnType = 'number' | 'number?' | 'text' | 'text?';
+
+/** A record's stored columns with their types, in table order; field and column share the name. */
+export type ColumnList<T> = ReadonlyArray<readonly [column: keyof T & string, type: ColumnType]>;
+
+/** The readers of each column type; the same checks for rows by name and rows by position. */
+const READERS: Record<ColumnType, (row: Row, column: string) => ColumnValue> = {
+  number: readNumber,
+  'number?': readNumberOrNull,
+  text: readText,
+  'text?': readTextOrNull,
+};
+
+/** Reads the listed columns of a column-name map into `record`. */
+export function readColumns<T>(record: T, columns: ColumnList<T>, row: Row): T {
+  const target = record as Record<string, unknown>;
+  for (const [column, type] of columns) target[column] = READERS[type](row, column);
+  return record;
+}
+
+/**
+ * Decodes the rows of one statement by position: given the statement's column names once, it
+ * gives the reader of each row's values, with the same type checks as `readColumns`.
+ */
+export type RowDecoder<T> = (columnNames: readonly string[]) => (values: readonly unknown[]) => T;
+
+export function rowDecoder<T>(create: () => T, columns: ColumnList<T>): RowDecoder<T> {
+  return (columnNames) => {
+    const n = columns.length;
+    const names = columns.map(([column]) => column);
+    const at = names.map((column) => columnNames.indexOf(column));
+    const types = columns.map(([, type]) => type);
+    // One reused single-entry row keeps the per-value checks (and their messages) in one place.
+    const cell: Row = {};
+    return (values) => {
+      const target = create() as Record<string, unknown>;
+      for (let i = 0; i < n; i++) {
+        const value = at[i] < 0 ? undefined : values[at[i]];
+        const type = types[i];
+        // The common cases inline; anything else goes through the named readers, which fail alike.
+        if ((type === 'number' || type === 'number?') && typeof value === 'number') target[names[i]] = value;
+        else if ((type === 'text' || type === 'text?') && typeof value === 'string') target[names[i]] = value;
+        else if ((type === 'number?' || type === 'text?') && (value === null || value === undefined)) target[names[i]] = null;
+        else {
+          cell[names[i]] = value as Row[string];
+          target[names[i]] = READERS[type](cell, names[i]);
+        }
+      }
+      return target as T;
+    };
+  };
+}
+
 /** Debug text of the form "Name{a: 1, b: null}". */
 export function debugText(name: string, pairs: ReadonlyArray<readonly [string, unknown]>): string {
   return `${name}{${pairs.map(([k, v]) => `${k}: ${v === null || v === undefined ? 'null' : String(v)}`).join(', ')}}`;

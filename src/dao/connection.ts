@@ -11,7 +11,7 @@
  * - `close` runs what was issued, stores, and closes; the connection then refuses every statement.
  */
 import type { BindParams, Database, SqlValue, Statement } from 'sql.js';
-import type { Row } from '../bean/row';
+import type { Row, RowDecoder } from '../bean/row';
 import type { FileStore } from '../platform/file_store';
 import { log } from '../qmbt/log';
 import { loadSqlite } from './sqlite';
@@ -108,18 +108,22 @@ export class DatabaseConnection {
 
   /** Runs a query after every statement issued before it; rows come as column-name maps. */
   query(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.queryDecoded(sql, args, (names) => (values) => {
+      const row: Row = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlValue;
+      return row;
+    });
+  }
+
+  /** The same, each row read by position with a reader made once from the statement's column names. */
+  queryDecoded<T>(sql: string, args: readonly SqlValue[], decoder: RowDecoder<T>): Promise<T[]> {
     return this.enqueue(() => {
       const stmt = this.prepare(sql);
       try {
         stmt.bind(args as BindParams);
-        const names = stmt.getColumnNames();
-        const rows: Row[] = [];
-        while (stmt.step()) {
-          const values = stmt.get();
-          const row: Row = {};
-          for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-          rows.push(row);
-        }
+        const read = decoder(stmt.getColumnNames());
+        const rows: T[] = [];
+        while (stmt.step()) rows.push(read(stmt.get()));
         return rows;
       } finally {
         stmt.reset();

@@ -5,7 +5,7 @@ import { CostBean } from '../bean/cost_bean';
 import { CostType } from '../bean/cost_type';
 import { GasBean } from '../bean/gas_bean';
 import { Picture } from '../bean/picture';
-import type { ColumnValue, Row } from '../bean/row';
+import type { ColumnValue, RowDecoder } from '../bean/row';
 import type { DatabaseConnection } from './connection';
 
 interface Stored {
@@ -65,75 +65,75 @@ export class Dao {
     this.gas = new TableWriter(connection, GasBean.tableName, columnsOf(new GasBean()), 'dbId');
   }
 
-  private async list<T>(sql: string, args: ColumnValue[], read: (row: Row) => T): Promise<T[]> {
-    return (await this.connection.query(sql, args)).map(read);
+  private list<T>(sql: string, args: ColumnValue[], decoder: RowDecoder<T>): Promise<T[]> {
+    return this.connection.queryDecoded(sql, args, decoder);
   }
 
   /** Nothing for no row; more than one row is a fault of the caller's query. */
-  private async single<T>(sql: string, args: ColumnValue[], read: (row: Row) => T): Promise<T | null> {
-    const rows = await this.connection.query(sql, args);
+  private async single<T>(sql: string, args: ColumnValue[], decoder: RowDecoder<T>): Promise<T | null> {
+    const rows = await this.connection.queryDecoded(sql, args, decoder);
     if (rows.length > 1) throw new Error(`Expected at most one row, got ${rows.length}: ${sql}`);
-    return rows.length === 1 ? read(rows[0]) : null;
+    return rows.length === 1 ? rows[0] : null;
   }
 
   findAllConsumptionList(carId: number): Promise<ConsumptionBean[]> {
-    return this.list('SELECT * FROM ConsumptionBean WHERE carId = ?1 order by fuelTime desc', [carId], ConsumptionBean.fromMap);
+    return this.list('SELECT * FROM ConsumptionBean WHERE carId = ?1 order by fuelTime desc', [carId], ConsumptionBean.decoder);
   }
 
   findConsumptionListByYear(year: number, carId: number): Promise<ConsumptionBean[]> {
-    return this.list('SELECT * FROM ConsumptionBean WHERE year = ?1 and carId = ?2 order by fuelTime desc', [year, carId], ConsumptionBean.fromMap);
+    return this.list('SELECT * FROM ConsumptionBean WHERE year = ?1 and carId = ?2 order by fuelTime desc', [year, carId], ConsumptionBean.decoder);
   }
 
   findConsumptionListByFuelTime(start: number, end: number, carId: number): Promise<ConsumptionBean[]> {
-    return this.list('SELECT * FROM ConsumptionBean WHERE fuelTime >= ?1 and fuelTime <= ?2 and carId = ?3 order by fuelTime desc', [start, end, carId], ConsumptionBean.fromMap);
+    return this.list('SELECT * FROM ConsumptionBean WHERE fuelTime >= ?1 and fuelTime <= ?2 and carId = ?3 order by fuelTime desc', [start, end, carId], ConsumptionBean.decoder);
   }
 
   findLastConsumptionData(carId: number): Promise<ConsumptionBean | null> {
-    return this.single('SELECT * FROM ConsumptionBean WHERE carId = ?1 order by id desc limit 1 offset 0', [carId], ConsumptionBean.fromMap);
+    return this.single('SELECT * FROM ConsumptionBean WHERE carId = ?1 order by id desc limit 1 offset 0', [carId], ConsumptionBean.decoder);
   }
 
   findCarValueList(carId: number): Promise<ConsumptionBean[]> {
-    return this.list('SELECT * FROM ConsumptionBean WHERE carId = ?1 order by fuelTime desc', [carId], ConsumptionBean.fromMap);
+    return this.list('SELECT * FROM ConsumptionBean WHERE carId = ?1 order by fuelTime desc', [carId], ConsumptionBean.decoder);
   }
 
   findCarBean(): Promise<CarBean[]> {
-    return this.list('SELECT * FROM car', [], CarBean.fromMap);
+    return this.list('SELECT * FROM car', [], CarBean.decoder);
   }
 
   findCarBeanById(id: number): Promise<CarBean | null> {
-    return this.single('SELECT * FROM car WHERE id = ?1', [id], CarBean.fromMap);
+    return this.single('SELECT * FROM car WHERE id = ?1', [id], CarBean.decoder);
   }
 
   findCostList(type: number, carId: number): Promise<CostBean[]> {
-    return this.list('SELECT * FROM Cost WHERE type = ?1 and carId = ?2 order by time desc', [type, carId], CostBean.fromMap);
+    return this.list('SELECT * FROM Cost WHERE type = ?1 and carId = ?2 order by time desc', [type, carId], CostBean.decoder);
   }
 
   findCostListByTime(start: number, end: number, type: number, carId: number): Promise<CostBean[]> {
-    return this.list('SELECT * FROM Cost WHERE time >= ?1 and time <= ?2 and type = ?3 and carId = ?4 order by time desc', [start, end, type, carId], CostBean.fromMap);
+    return this.list('SELECT * FROM Cost WHERE time >= ?1 and time <= ?2 and type = ?3 and carId = ?4 order by time desc', [start, end, type, carId], CostBean.decoder);
   }
 
   findCostListByIncomeType(start: number, end: number, type: number, incomeType: string, carId: number): Promise<CostBean[]> {
-    return this.list('SELECT * FROM Cost WHERE time >= ?1 and time <= ?2 and type = ?3 and incomeType = ?4 and carId = ?5 order by time desc', [start, end, type, incomeType, carId], CostBean.fromMap);
+    return this.list('SELECT * FROM Cost WHERE time >= ?1 and time <= ?2 and type = ?3 and incomeType = ?4 and carId = ?5 order by time desc', [start, end, type, incomeType, carId], CostBean.decoder);
   }
 
   findCostTypeList(type: number): Promise<CostType[]> {
-    return this.list('SELECT * FROM CostType WHERE type = ?1', [type], CostType.fromMap);
+    return this.list('SELECT * FROM CostType WHERE type = ?1', [type], CostType.decoder);
   }
 
   findGasBeanByName(name: string): Promise<GasBean[]> {
-    return this.list('SELECT * FROM GasBean WHERE name = ?1', [name], GasBean.fromMap);
+    return this.list('SELECT * FROM GasBean WHERE name = ?1', [name], GasBean.decoder);
   }
 
   findAllGasBeanList(): Promise<GasBean[]> {
-    return this.list('SELECT * FROM GasBean order by dbId desc', [], GasBean.fromMap);
+    return this.list('SELECT * FROM GasBean order by dbId desc', [], GasBean.decoder);
   }
 
   findPictureForId(relationId: number): Promise<Picture[]> {
-    return this.list('SELECT * FROM Picture WHERE relationId = ?1', [relationId], Picture.fromMap);
+    return this.list('SELECT * FROM Picture WHERE relationId = ?1', [relationId], Picture.decoder);
   }
 
   findPictureForAssetId(assetEntityId: string): Promise<Picture[]> {
-    return this.list('SELECT * FROM Picture WHERE assetEntityId = ?1', [assetEntityId], Picture.fromMap);
+    return this.list('SELECT * FROM Picture WHERE assetEntityId = ?1', [assetEntityId], Picture.decoder);
   }
 
   insertConsumptionBean(record: ConsumptionBean): Promise<void> { return this.consumption.insert(record); }

@@ -3,7 +3,6 @@
  * browser and from node_modules in Node.
  */
 import type * as NodeModule from 'node:module';
-import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 
@@ -21,9 +20,14 @@ async function nodeWasmPath(): Promise<string> {
   return createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
 }
 
+// The browser fetches the engine's code with the first opening, not with the first page load; Node
+// loads it with this module, as a static import would.
+const nodeEngine = inNode() ? import('sql.js') : null;
+
 export function loadSqlite(): Promise<SqlJsStatic> {
   engine ??= (async () => {
     const wasm = inNode() ? await nodeWasmPath() : wasmUrl;
+    const { default: initSqlJs } = await (nodeEngine ?? import('sql.js'));
     return initSqlJs({ locateFile: () => wasm });
   })().catch((error: unknown) => {
     engine = undefined;

@@ -1,18 +1,15 @@
 /**
  * The consumption tab's two chart cards: the consumption trend (a line with dots, nothing filled
- * below it) and the monthly fuel spending (bars with their amount always shown above). ECharts is
- * registered here with only what these two draw.
+ * below it) and the monthly fuel spending (bars with their amount always shown above). ECharts and
+ * the chart host are in echart_view.
  */
-import { BarChart, LineChart } from 'echarts/charts';
-import { GridComponent, TooltipComponent } from 'echarts/components';
-import type { ComposeOption, EChartsCoreOption } from 'echarts/core';
-import * as echarts from 'echarts/core';
-import { CanvasRenderer } from 'echarts/renderers';
-import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
-import type { GridComponentOption, TooltipComponentOption } from 'echarts/components';
 import type { ReactNode } from 'react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
+import { charts } from '../app_chunks';
+import { ChartBean } from '../bean/chart_bean';
+import { ConsumptionBean } from '../bean/consumption_bean';
 import type { ConsumptionBloc } from '../blocs/consumption_bloc';
+import { monthLabel } from '../blocs/consumption_bloc';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
 import { AppColor } from '../qmbt/colors';
 import { showError } from '../qmbt/common_ext';
@@ -20,10 +17,9 @@ import { log } from '../qmbt/log';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { getTimeSelectWidget } from '../widget/app_common_widget';
 import { realText, roundHalfAway, trendMaxY, trendPoints } from './consumption_chart_data';
+import type { ChartOption, EChartProps } from './echart_view';
 
-echarts.use([LineChart, BarChart, GridComponent, TooltipComponent, CanvasRenderer]);
-
-type ChartOption = ComposeOption<LineSeriesOption | BarSeriesOption | GridComponentOption | TooltipComponentOption>;
+export type { ChartOption, EChartProps };
 
 export const TREND_TITLE = '油耗变化趋势';
 export const OIL_PRICE_TITLE = '油费月度统计';
@@ -35,25 +31,8 @@ export const ANIMATION = {
   animationDuration: 150, animationEasing: 'linear', animationDurationUpdate: 150, animationEasingUpdate: 'linear',
 } as const;
 
-/** One chart in a box of the given width-to-height ratio; the other tab's charts draw through it too. */
-export function EChart({ option, ratio, name }: { option: EChartsCoreOption; ratio: number; name: string }): ReactNode {
-  const element = useRef<HTMLDivElement>(null);
-  const chart = useRef<echarts.ECharts | null>(null);
-  useEffect(() => {
-    const el = element.current!;
-    const instance = echarts.init(el);
-    chart.current = instance;
-    const observer = new ResizeObserver(() => instance.resize());
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-      instance.dispose();
-      chart.current = null;
-    };
-  }, []);
-  useEffect(() => { chart.current?.setOption(option, true); }, [option]);
-  return <div ref={element} className="consumption-chart" data-chart={name} style={{ aspectRatio: String(ratio) }} />;
-}
+/** The chart host; ECharts comes in a chunk of its own, the card around it shows at once. */
+export const EChart = charts.view((m) => m.EChart);
 
 /** The period selector's callbacks against a held period; a valid pick reloads with the new period. */
 export function periodSelector(start: number, end: number, reload: (start: number, end: number) => Promise<void>): ReactNode {
@@ -82,38 +61,55 @@ function ChartCard({ title, className, selector, children }: {
   );
 }
 
+/** From this many dots on, the trend draws them in ECharts' large mode. */
+const LARGE_POINTS = 300;
+
 const axisText = { color: AppColor.color666, fontSize: 9 };
 const gridLine = { show: true, lineStyle: { color: AppColor.line } };
 
+/** The trend chart's option for the records of its period, newest first. */
+export function trendChartOption(list: readonly ConsumptionBean[]): ChartOption {
+  const points = trendPoints(list);
+  return {
+    ...ANIMATION,
+    grid: { left: 30, right: 12, top: 12, bottom: 24 },
+    tooltip: {
+      trigger: 'item', backgroundColor: AppColor.primary, borderWidth: 0, textStyle: { color: '#fff' },
+      formatter: (p) => {
+        const value = (p as unknown as { value: [number, number] }).value;
+        return `<b>油耗 <br/></b>${realText(value[1])}${UNIT}`;
+      },
+    },
+    xAxis: {
+      type: 'value', min: 0, max: 120, interval: 10, splitLine: { show: false },
+      axisLine: { show: true, lineStyle: { color: AppColor.color999 } }, axisTick: { show: false },
+      axisLabel: { ...axisText, formatter: (v: number) => `${Math.trunc(v / 10)}月` },
+    },
+    yAxis: {
+      type: 'value', min: 0, max: trendMaxY(list), interval: 10, splitLine: gridLine,
+      axisLine: { show: true, lineStyle: { color: AppColor.color999 } },
+      axisLabel: { ...axisText, formatter: (v: number) => String(Math.trunc(v)) },
+    },
+    // The line and its dots as two series: the dots as one scatter, which ECharts draws as a
+    // single path once there are many (its large mode), instead of one element per point.
+    // December's points lie just past 120: both draw beyond the axis end rather than drop them.
+    series: [
+      {
+        type: 'line', data: points, color: AppColor.primary, lineStyle: { width: 3 }, symbol: 'none',
+        silent: true, clip: false,
+      },
+      {
+        type: 'scatter', data: points, color: AppColor.primary, symbol: 'circle', symbolSize: 10, clip: false,
+        // Opaque like the line's own dots (a scatter's are 0.8 by default).
+        itemStyle: { opacity: 1 }, large: true, largeThreshold: LARGE_POINTS,
+      },
+    ],
+  };
+}
+
 function TrendLineChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
   const record = useValueListenable(bloc.trendNotifier);
-  const option = useMemo((): ChartOption => ({
-        ...ANIMATION,
-        grid: { left: 30, right: 12, top: 12, bottom: 24 },
-        tooltip: {
-          trigger: 'item', backgroundColor: AppColor.primary, borderWidth: 0, textStyle: { color: '#fff' },
-          formatter: (p) => {
-            const value = (p as unknown as { value: [number, number] }).value;
-            return `<b>油耗 <br/></b>${realText(value[1])}${UNIT}`;
-          },
-        },
-        xAxis: {
-          type: 'value', min: 0, max: 120, interval: 10, splitLine: { show: false },
-          axisLine: { show: true, lineStyle: { color: AppColor.color999 } }, axisTick: { show: false },
-          axisLabel: { ...axisText, formatter: (v: number) => `${Math.trunc(v / 10)}月` },
-        },
-        yAxis: {
-          type: 'value', min: 0, max: trendMaxY(record.list), interval: 10, splitLine: gridLine,
-          axisLine: { show: true, lineStyle: { color: AppColor.color999 } },
-          axisLabel: { ...axisText, formatter: (v: number) => String(Math.trunc(v)) },
-        },
-        series: [{
-          type: 'line', data: trendPoints(record.list), color: AppColor.primary,
-          lineStyle: { width: 3 }, symbol: 'circle', symbolSize: 10, showAllSymbol: true,
-          // December's points lie just past 120: draw them beyond the axis end rather than drop them.
-          clip: false,
-        }],
-  }), [record]);
+  const option = useMemo(() => trendChartOption(record.list), [record]);
   return (
     <ChartCard title={TREND_TITLE} className="consumption-trend"
       selector={periodSelector(record.startTime, record.endTime, (s, e) => bloc.loadOilChartData(s, e))}>
@@ -122,42 +118,59 @@ function TrendLineChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
   );
 }
 
+/** The monthly spending chart's option for its bars and their month labels. */
+export function oilPriceChartOption(list: readonly ChartBean[], labels: ReadonlyMap<number, string>): ChartOption {
+  return {
+    ...ANIMATION,
+    grid: { left: 12, right: 12, top: 28, bottom: 24 },
+    xAxis: {
+      type: 'category', data: list.map((b) => String(Math.trunc(b.x))),
+      axisLine: { show: true, lineStyle: { color: AppColor.color999 } }, axisTick: { show: false },
+      axisLabel: { ...axisText, formatter: (v: string) => labels.get(Number(v)) ?? '' },
+    },
+    // Grid lines at multiples of 10, spaced so that hundreds of yuan stay readable.
+    yAxis: { type: 'value', min: 0, minInterval: 10, splitLine: gridLine, axisLabel: { show: false }, axisLine: { show: false } },
+    series: [{
+      type: 'bar', data: list.map((b) => b.y), barMaxWidth: 22, silent: true,
+      itemStyle: {
+        color: {
+          type: 'linear', x: 0, y: 0, x2: 0, y2: 1,
+          colorStops: [{ offset: 0, color: '#7BD96A' }, { offset: 1, color: AppColor.primary }],
+        },
+      },
+      label: {
+        show: true, position: 'top', distance: 8, fontWeight: 'bold', color: AppColor.color333, fontSize: 11,
+        formatter: (p) => `\t\t${roundHalfAway(Number(p.value))}元\t\t`,
+      },
+    }],
+  };
+}
+
 function OilPriceChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
   const record = useValueListenable(bloc.oilPriceNotifier);
-  const option = useMemo((): ChartOption => {
-    // The labels as they stood when this record arrived.
-    const labels = new Map(bloc.monthLabels);
-    return {
-        ...ANIMATION,
-        grid: { left: 12, right: 12, top: 28, bottom: 24 },
-        xAxis: {
-          type: 'category', data: record.list.map((b) => String(Math.trunc(b.x))),
-          axisLine: { show: true, lineStyle: { color: AppColor.color999 } }, axisTick: { show: false },
-          axisLabel: { ...axisText, formatter: (v: string) => labels.get(Number(v)) ?? '' },
-        },
-        // Grid lines at multiples of 10, spaced so that hundreds of yuan stay readable.
-        yAxis: { type: 'value', min: 0, minInterval: 10, splitLine: gridLine, axisLabel: { show: false }, axisLine: { show: false } },
-        series: [{
-          type: 'bar', data: record.list.map((b) => b.y), barMaxWidth: 22, silent: true,
-          itemStyle: {
-            color: {
-              type: 'linear', x: 0, y: 0, x2: 0, y2: 1,
-              colorStops: [{ offset: 0, color: '#7BD96A' }, { offset: 1, color: AppColor.primary }],
-            },
-          },
-          label: {
-            show: true, position: 'top', distance: 8, fontWeight: 'bold', color: AppColor.color333, fontSize: 11,
-            formatter: (p) => `\t\t${roundHalfAway(Number(p.value))}元\t\t`,
-          },
-        }],
-    };
-  }, [record, bloc]);
+  // The labels as they stood when this record arrived.
+  const option = useMemo(() => oilPriceChartOption(record.list, new Map(bloc.monthLabels)), [record, bloc]);
   return (
     <ChartCard title={OIL_PRICE_TITLE} className="consumption-oil-price"
       selector={periodSelector(record.startTime, record.endTime, (s, e) => bloc.loadOilPriceData(s, e))}>
       {record.list.length === 0 ? emptyView() : <EChart option={option} ratio={1.7} name="oil-price" />}
     </ChartCard>
   );
+}
+
+/**
+ * Draws both charts once, off screen, with a year of sample fill-ups (see echart_view's warmUp),
+ * so the tab's own first charts do not pay for ECharts' first use.
+ */
+export async function warmUpCharts(): Promise<void> {
+  const { warmUp } = await charts.load();
+  const now = new Date();
+  const list = Array.from({ length: 24 }, (_, i) => Object.assign(new ConsumptionBean(), {
+    fuelTime: new Date(now.getFullYear(), now.getMonth() - (i >> 1), 10 + (i & 1)).getTime(), oilConsumption: 7.5 + (i % 3),
+  }));
+  const bars = Array.from({ length: 12 }, (_, i) => new ChartBean(i, 300 + i * 10));
+  const labels = new Map(bars.map((_, i) => [i, monthLabel(now.getFullYear(), i + 1)]));
+  warmUp([trendChartOption(list), oilPriceChartOption(bars, labels)]);
 }
 
 // The underscore names mark them as the tab's own views; React wants a capital first letter.

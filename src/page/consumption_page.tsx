@@ -20,7 +20,6 @@ import { assetUrl } from '../qmbt/widget_ext';
 import { FileUtils } from '../utils/file_utils';
 import { NavigatorUtils } from '../utils/navigator_utils';
 import { defaultPeriod } from '../widget/app_common_widget';
-import { showCitySelector } from '../widget/city_selector/city_selector';
 import { selectCar } from '../widget/dialog';
 import { _OilPriceChart, _TrendLineChart } from './consumption_charts';
 import type { ReminderState } from './consumption_state';
@@ -63,6 +62,8 @@ export function ConsumptionPage(): ReactNode {
 
   const openCitySelector = async () => {
     const name = state.locationInfo?.city ?? CONSUMPTION_TEXTS.locating;
+    // The area data and its pinyin index load when the selector first opens.
+    const { showCitySelector } = await import('../widget/city_selector/city_selector');
     const picked = await showCitySelector({ hotCities: [{ name, id: 1, tag: CONSUMPTION_TEXTS.currentCity }] });
     if (picked) state.setCity(picked.name);
   };

@@ -1,13 +1,11 @@
 /**
  * The cost tab's chart cards: the cost-composition pie (`CostChartWidget`) and the monthly stacked
  * bars of expenses or incomes (`IncomeChartWidget`), each with its own period selector. They draw
- * through the consumption tab's ECharts set-up; only the pie is registered here in addition.
+ * through the consumption tab's ECharts set-up (echart_view registers the pie too).
  */
-import { PieChart } from 'echarts/charts';
 import type { BarSeriesOption, PieSeriesOption } from 'echarts/charts';
 import type { GridComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
-import * as echarts from 'echarts/core';
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 import type { CostHomeBloc } from '../blocs/cost_home_bloc';
@@ -20,8 +18,6 @@ import { Indicator } from '../widget/indicator';
 import { ANIMATION, EChart, periodSelector } from './consumption_charts';
 import type { BarStack } from './cost_home_data';
 import { barStacks, barsDescription, barTooltip, pieDescription, shareText } from './cost_home_data';
-
-echarts.use([PieChart]);
 
 type PieOption = ComposeOption<PieSeriesOption>;
 type BarOption = ComposeOption<BarSeriesOption | GridComponentOption>;

@@ -116,6 +116,8 @@ function MonthList({ state, bloc, router }: { state: CostListState; bloc: CostLi
   // Made again only for a new list (a load or a fold), not at every scroll frame of the window.
   const items = useMemo(() => flatten(groups), [groups]);
   const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer hands out fresh functions each render; this component is not memoized.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,

@@ -6,7 +6,8 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { caretDown, caretUp, checkmark, chevronDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { memo, useReducer, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useReducer, useRef, useState } from 'react';
 import { useBaseState } from '../blocs/base/base_state';
 import { useLatest } from '../blocs/base/use_latest';
 import { BlocProvider } from '../blocs/base/bloc_provider';
@@ -171,10 +172,47 @@ const RecordItem = memo(function RecordItem({ bean, router }: { bean: Consumptio
   );
 });
 
+/** A row's height before it is measured: head, details, report line, tip box and rule. */
+function estimateRowHeight(bean: ConsumptionBean): number {
+  const parts = rowParts(bean);
+  return 50 + (parts.details ? 110 : 0) + (parts.report ? 50 : 0) + (parts.tip ? setHeight(50) : 0) + 6;
+}
+
+/**
+ * The rows, windowed: only those in and near the view are built, each measured once shown (a fold
+ * changes its height and the rows below follow). The list scrolls on its own below the totals.
+ */
 function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext }): ReactNode {
   const rows = useValueListenable(bloc.allData);
-  if (rows.length === 0) return <div className="detail-empty">{emptyView()}</div>;
-  return <div className="detail-list">{rows.map((bean, i) => <RecordItem key={bean.id ?? `n${i}`} bean={bean} router={router} />)}</div>;
+  const scroller = useRef<HTMLDivElement>(null);
+  // Stable for a list: the windowing recomputes every row's place whenever these change.
+  const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
+  const getItemKey = useCallback((i: number) => rows[i].id ?? `n${i}`, [rows]);
+  // The virtualizer hands out fresh functions each render; this component is not memoized.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan: 3,
+    // The first pass already builds a screenful, before the list has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  return (
+    <div className="detail-scroll" ref={scroller}>
+      {rows.length === 0 ? <div className="detail-empty">{emptyView()}</div> : (
+        <div className="detail-list" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <div key={row.key} className="detail-row" data-index={row.index} ref={virtualizer.measureElement}
+              style={{ transform: `translateY(${row.start}px)` }}>
+              <RecordItem bean={rows[row.index]} router={router} />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
 }
 
 function Title({ bloc, router }: { bloc: DetailListBloc | undefined; router: NavContext }): ReactNode {
@@ -246,7 +284,7 @@ function DetailBody({ bloc, menuController, nav }: {
       header={(open) => <FilterHeader bloc={bloc} open={open} />}
       menu={<YearMenu bloc={bloc} onChosen={(entry) => { menuController.hide(); void bloc.chooseCondition(entry); }} />}>
       <Totals bloc={bloc} />
-      <div className="detail-scroll"><RecordList bloc={bloc} router={nav} /></div>
+      <RecordList bloc={bloc} router={nav} />
     </DropDownMenu>
   );
 }

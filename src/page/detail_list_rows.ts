@@ -51,9 +51,14 @@ export function amountTexts(bean: ConsumptionBean): [string, string, string] {
   ];
 }
 
+/** Whether the row has a report line: it has interval figures. */
+export function hasReport(bean: ConsumptionBean): boolean {
+  return bean.avgPrice !== 0 || bean.oilValueOffSet !== 0 || bean.mileageOffSet !== 0;
+}
+
 /** The report line's three columns, or null when the row has none (no interval figures). */
 export function reportTexts(bean: ConsumptionBean): [string, string, string] | null {
-  if (bean.avgPrice === 0 && bean.oilValueOffSet === 0 && bean.mileageOffSet === 0) return null;
+  if (!hasReport(bean)) return null;
   return [
     bean.avgPrice === 0 ? '' : moneyFormat(bean.avgPrice) + DETAIL_TEXTS.perKm,
     bean.oilValueOffSet === 0 ? '' : `-${moneyFormat(bean.oilValueOffSet)}${DETAIL_TEXTS.litre}`,
@@ -70,7 +75,7 @@ export function plainDigits(n: number): string {
 export function rowParts(bean: ConsumptionBean): { details: boolean; report: boolean; tip: boolean } {
   return {
     details: bean.isExpand,
-    report: bean.isExpand && reportTexts(bean) !== null,
+    report: bean.isExpand && hasReport(bean),
     tip: isNotEmpty(bean.tips),
   };
 }

@@ -23,6 +23,7 @@ import { log } from '../qmbt/log';
 import { ScreenUtil } from '../qmbt/screen_util';
 import type { SpUtils } from '../qmbt/sp';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
+import { TabShown } from '../qmbt/widget/tab_shown';
 import { assetUrl } from '../qmbt/widget_ext';
 import { RouteName, routePath } from '../utils/navigator_utils';
 import { checkUpdate } from '../utils/update_check';
@@ -201,7 +202,7 @@ export function HomePage(): ReactNode {
         {loaded ? tabViews.map((view, i) => (
           <div key={i} className={`home-tab${i === currentTab ? ' home-tab-current' : ''}`}
             data-tab={i} aria-hidden={i !== currentTab}>
-            {view}
+            <TabShown.Provider value={i === currentTab}>{view}</TabShown.Provider>
           </div>
         )) : failure === 'unreadable' && currentTab === 2 ? (
           <div className="home-tab home-tab-current" data-tab={2}>{tabViews[2]}</div>

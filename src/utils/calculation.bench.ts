@@ -11,30 +11,13 @@ import { BenchSamples } from '../dao/bench_samples';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { Global } from '../qmbt/global';
 import { Calculation } from './calculation';
-import { DAY_MS, fillUp, readLog, openFreshStore } from './calculation_fixtures';
+import { DAY_MS, earlierFillUp, fillUp, readLog, openFreshStore } from './calculation_fixtures';
 
 const SIZES = [100, 1_000, 10_000] as const;
 const START = new Date(2020, 0, 1, 8).getTime();
 const samples = new BenchSamples();
 
-/** An earlier fill-up with plausible stored figures (the totals read them). */
-function earlier(i: number, size: number): ConsumptionBean {
-  const bean = fillUp({
-    time: START + i * 3 * DAY_MS,
-    km: 10_000 + i * 450,
-    litres: 30 + (i % 7),
-    price: 7 + (i % 5) * 0.25,
-    full: (size - 1 - i) % 3 === 2,
-  });
-  if (i > 0) {
-    bean.mileageOffSet = 450;
-    bean.oilConsumption = (bean.oilValue / 450) * 100;
-    bean.avgPrice = (bean.oilConsumption * 7.5) / 100;
-    bean.drivingDays = 4;
-    bean.lastFuelTime = bean.fuelTime - 3 * DAY_MS;
-  }
-  return bean;
-}
+const earlier = (i: number, size: number) => earlierFillUp(i, size, START);
 
 // The store behind Global.dbUtils is one at a time; each size fills a fresh one in its setup.
 let filled = 0;

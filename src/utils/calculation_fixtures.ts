@@ -46,6 +46,29 @@ export function fillUp(f: FillUp): ConsumptionBean {
   return bean;
 }
 
+/**
+ * The i-th of `size` earlier fill-ups of a benchmark log, three days apart from `start`, with
+ * plausible stored figures (the totals read them); a full tank every third one, the newest
+ * being the third after one.
+ */
+export function earlierFillUp(i: number, size: number, start: number): ConsumptionBean {
+  const bean = fillUp({
+    time: start + i * 3 * DAY_MS,
+    km: 10_000 + i * 450,
+    litres: 30 + (i % 7),
+    price: 7 + (i % 5) * 0.25,
+    full: (size - 1 - i) % 3 === 2,
+  });
+  if (i > 0) {
+    bean.mileageOffSet = 450;
+    bean.oilConsumption = (bean.oilValue / 450) * 100;
+    bean.avgPrice = (bean.oilConsumption * 7.5) / 100;
+    bean.drivingDays = 4;
+    bean.lastFuelTime = bean.fuelTime - 3 * DAY_MS;
+  }
+  return bean;
+}
+
 /** An empty database for vehicle `carId`; the next operation opens it. */
 export async function openFreshStore(carId = 1): Promise<void> {
   await Global.dbUtils.closeDatabase();

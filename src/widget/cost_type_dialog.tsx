@@ -92,9 +92,13 @@ function IncomeTypeSheet({ context, bloc, page, onSelect, onGone }: {
   const list = useValueListenable(bloc.costTypeNotifier);
   const [open, setOpen] = useState(true);
   const { covered, left } = useOpener(page);
-  // Closed a commit after the trap is back on: Ionic gives the screens back to assistive
+  // Closed a task after the trap is back on: Ionic gives the screens back to assistive
   // technology only when the overlay it dismisses traps the focus.
-  useEffect(() => { if (left) setOpen(false); }, [left]);
+  useEffect(() => {
+    if (!left) return undefined;
+    const timer = setTimeout(() => setOpen(false), 0);
+    return () => clearTimeout(timer);
+  }, [left]);
   const t = COST_TYPE_TEXTS;
   return (
     <IonModal isOpen={open} className={`qm-bottom-sheet cost-type-sheet-modal${covered ? ' covered' : ''}`}

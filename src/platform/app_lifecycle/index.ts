@@ -137,10 +137,12 @@ function installOverlayHistoryBack(): void {
   for (const name of OVERLAY_PRESENT_EVENTS) document.addEventListener(name, remember, true);
   window.addEventListener('popstate', (ev) => {
     const top = topOverlay();
-    if (!top || !entry) return;
+    // As on Android: an overlay that a tap outside cannot close (a loading indicator, a sheet
+    // waiting under a pushed page) leaves the back press to the router.
+    if (!top || !entry || top.backdropDismiss === false) return;
     ev.stopImmediatePropagation();
     window.history.pushState(entry.state, '', entry.href);
-    if (top.backdropDismiss !== false) void top.dismiss(undefined, 'backdrop');
+    void top.dismiss(undefined, 'backdrop');
   }, true);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { separatorDashCount } from './separator';
+import { dashPeriod, separatorDashCount } from './separator';
 
 describe('Separator dash count', () => {
   it.each([
@@ -13,5 +13,19 @@ describe('Separator dash count', () => {
     ['vertical', 59, { height: 5, dashWidth: 1, count: 11 }, 5],
   ] as const)('%s over %s with %o gives %i dashes', (direction, extent, dims, n) => {
     expect(separatorDashCount(direction, extent, dims)).toBe(n);
+  });
+});
+
+describe('Separator dash period', () => {
+  // The first dash starts at 0 and the last ends at the extent, as dashes spread with space between.
+  it.each([
+    [50, 5, 5, 11.25],
+    [100, 5, 10, 95 / 9],
+    [10, 5, 1, null],
+    [4, 5, 0, null],
+  ] as const)('%s long with dashes of %s, %s of them: a dash every %s', (extent, dash, n, period) => {
+    const p = dashPeriod(extent, dash, n);
+    expect(p).toBe(period);
+    if (p !== null) expect((n - 1) * p + dash).toBeCloseTo(extent, 9);
   });
 });

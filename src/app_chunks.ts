@@ -1,0 +1,33 @@
+/**
+ * The parts of the app kept out of the first page load, and the one call that fetches what the home
+ * screen shows while the welcome screen counts down.
+ */
+import { log } from './qmbt/log';
+import { deferredModule } from './qmbt/widget/deferred';
+
+/** Every screen but the welcome screen. */
+export const screens = deferredModule('screens', () => import('./screens'));
+
+/** ECharts and the chart host of the overview tabs. */
+export const charts = deferredModule('charts', () => import('./page/echart_view'));
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Starts fetching the screens, the charts and the database engine (its code and wasm; nothing is
+ * opened), and warms the charts up, so the home screen has them when the countdown ends. Nothing
+ * waits for it.
+ */
+export function preloadHome(): void {
+  const failed = (error: unknown) => log.w('AppChunks', 'preloading failed', error);
+  for (const chunk of [screens, charts]) chunk.load().catch(failed);
+  // Once both are there, the charts are drawn once off screen while the main thread is idle.
+  Promise.all([screens.load(), charts.load()])
+    .then(() => import('./page/consumption_charts'))
+    .then((module) => whenIdle(() => module.warmUpCharts().catch(failed)))
+    .catch(failed);
+  import('./dao/sqlite').then((engine) => engine.loadSqlite()).catch(failed);
+}

@@ -1,0 +1,20 @@
+// The browser benchmark's baseline: an Ionic page with one line of text and nothing else.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+setupIonicReact({ mode: 'md' });
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <IonApp>
+      <IonPage>
+        <IonContent>空白页</IonContent>
+      </IonPage>
+    </IonApp>
+  </StrictMode>,
+);
