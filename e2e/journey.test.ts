@@ -5,9 +5,10 @@ import { readPreference, storedRows } from './shell_store';
 
 // One journey of a new user, from the first start to a restore, checked at each step: consent and
 // the countdown, the default vehicle, a second vehicle from the catalogue, six fill-ups with mixed
-// flags (one entered afterwards between two others) whose figures are worked out by hand below, the
-// detail list, a trip report, sign-in, a backup, the app's local records wiped, a restore, and every
-// figure back as before. The countdown runs on Playwright's clock, which also sets the moment each
+// flags (one entered afterwards between two others) whose figures are worked out by hand below, a
+// station picked from the nearby tab, the detail list, a trip report, an expense and an income with
+// categories of the user's own, the cost tab's totals, pie and bars, the cost list, sign-in, a
+// backup, the app's local records wiped, a restore, and every figure back as before. The countdown runs on Playwright's clock, which also sets the moment each
 // fill-up is entered; signed requests go out at the real time (the servers check it).
 let browser: Browser;
 let context: BrowserContext;
@@ -178,9 +179,10 @@ async function openDetailList(rows: number): Promise<void> {
   await expect.poll(() => list().locator('.detail-item').count()).toBe(rows);
 }
 
-async function backTo(selector: string): Promise<void> {
-  await page.goBack();
-  await pageSettled(page, selector);
+/** Taps the app bar's back arrow of the page `from` and waits for `to`. */
+async function backTo(from: string, to: string): Promise<void> {
+  await page.locator(`${from} ion-back-button`).click();
+  await pageSettled(page, to);
 }
 
 /** The consumption tab's four figures. */
@@ -189,6 +191,79 @@ async function tabFigures(): Promise<string[]> {
 }
 // The latest card shows the fill-up entered last (F5); the others are the vehicle's totals.
 const TAB_FIGURES = ['9', TOTALS.consumption, TOTALS.perDay, TOTALS.perKm];
+
+/** When the costs are entered, and the moment the cost tab is read (its cost per day counts days to now). */
+const COSTS_DAY = at(33, 9);
+/**
+ * The cost tab, worked out by hand: fuel paid 1 430 plus the expense 70 = 1 500; 1 500 over 2 000 km
+ * = 0.75 a km; the fuel cost per km of the fill-ups, 0.56; the first record (F1, 5 January 08:00) is
+ * 33 whole days before 7 February 09:00, so 1 500 / 33 = 45.45 a day. The pie of the year up to
+ * today: 油费 1 430 / 1 500 = 95.3 % and 停车费 70 / 1 500 = 4.7 %, each rounded up; the expense
+ * bars: January's five fill-ups (320 + 160 + 320 + 280 + 120) and February's F6 (230) with the 70;
+ * the income bars: February's 200.
+ */
+const COST_FIGURES = { 总支出: '1500', 油费总计: '1430', 费用总计: '70', '支出/公里': '0.75', '油费/公里': '0.56', '成本/天': '45.45' };
+const monthLabel = (month: number) => `${String(YEAR % 100).padStart(2, '0')}年${month}月`;
+const COST_CHARTS = {
+  pie: '油费 96.0%；停车费 5.0%',
+  pieTotal: '1500',
+  expend: `${monthLabel(1)} 1200元；${monthLabel(2)} 300元`,
+  expendLegend: ['油费', '停车费'],
+  income: `${monthLabel(2)} 200元`,
+  incomeLegend: ['顺风车'],
+};
+
+const costTab = () => page.locator('#cost-page');
+const costFigure = (name: string) => costTab().locator(`[data-figure="${name}"] .cost-lcd`);
+const chartText = (card: string) => costTab().locator(`.${card} div[role="img"]`).getAttribute('aria-label');
+const legend = (card: string) => costTab().locator(`.${card} .cost-legend span`).allTextContents();
+const costForm = () => page.locator('#add-cost-page');
+const typeSheet = () => page.locator('ion-modal.cost-type-sheet-modal:not(.covered)');
+
+async function costFigures(): Promise<Record<string, string>> {
+  const names = Object.keys(COST_FIGURES);
+  const texts = await Promise.all(names.map(async (n) => (await costFigure(n).textContent()) ?? ''));
+  return Object.fromEntries(names.map((n, i) => [n, texts[i]]));
+}
+
+async function costCharts(): Promise<typeof COST_CHARTS> {
+  return {
+    pie: (await chartText('cost-pie')) ?? '',
+    pieTotal: (await costTab().locator('[data-figure="pie-total"]').textContent()) ?? '',
+    expend: (await chartText('cost-expend')) ?? '',
+    expendLegend: await legend('cost-expend'),
+    income: (await chartText('cost-income')) ?? '',
+    incomeLegend: await legend('cost-income'),
+  };
+}
+
+/** From the add menu: a cost of a category the user makes first in the form's category sheet. */
+async function enterCost(entry: 'Income' | 'Expenditure', category: string, amount: string): Promise<void> {
+  await home().locator('.qm-fab-main').click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await pageSettled(page, '#add-cost-page');
+  await costForm().locator('[data-row="type"] button').click();
+  await typeSheet().locator('.cost-type-row').first().waitFor();
+  await typeSheet().locator('.cost-type-sheet-add').click();
+  await pageSettled(page, '#add-cost-type-page');
+  const typeForm = page.locator('#add-cost-type-page');
+  await typeForm.locator('input[name="typeName"]').fill(category);
+  await typeForm.locator('.color-picker-swatches [title="#009688"]').click();
+  await typeForm.locator('.color-picker-shades [title="#00796b"]').click();
+  await typeForm.locator('[data-action="save"]').click();
+  await pageSettled(page, '#add-cost-page');
+  const row = typeSheet().locator('.cost-type-row', { hasText: category });
+  await row.waitFor();
+  await row.locator('ion-item').click();
+  await expect.poll(() => page.locator('ion-modal.cost-type-sheet-modal').count()).toBe(0);
+  await expect.poll(() => costForm().locator('[data-row="type"] .add-cost-value').textContent()).toBe(category);
+  const field = costForm().locator('[name="income"]');
+  await field.click();
+  await field.pressSequentially(amount);
+  await costForm().locator('[data-action="save"]').click();
+  await expect.poll(() => page.locator('#add-cost-page').count()).toBe(0);
+  await pageSettled(page, '.home-page');
+}
 
 async function reportCards(): Promise<Record<string, string>> {
   const titles = await report().locator('.report-card-title').allTextContents();
@@ -257,8 +332,8 @@ describe('a new user from the first start to a restore', () => {
       [2, '家用车', '大众', '朗逸', '1.5L 113马力 L4 自动'],
     ]);
     expect(await readPreference(page, 'car_id')).toBe(1);
-    await backTo('#detail-list-page');
-    await backTo('.home-page');
+    await backTo('#add-car-list-page', '#detail-list-page');
+    await backTo('#detail-list-page', '.home-page');
   });
 
   it('enters six fill-ups with mixed flags, the fifth dated between two others; each figure as worked out by hand', async () => {
@@ -286,8 +361,38 @@ describe('a new user from the first start to a restore', () => {
     expect(await report().locator('.report-time').textContent()).toBe(F5_PERIOD);
     expect(await reportCards()).toEqual(F5_REPORT);
     await docShot(page, 'journey_trip_report');
-    await backTo('#detail-list-page');
-    await backTo('.home-page');
+    await backTo('#detail-report-page', '#detail-list-page');
+    await backTo('#detail-list-page', '.home-page');
+  });
+
+  it('enters an expense and an income of categories of the user\'s own; the cost tab and the cost list add them up', async () => {
+    await page.clock.setSystemTime(COSTS_DAY);
+    await enterCost('Expenditure', '停车费', '70');
+    await enterCost('Income', '顺风车', '200');
+    expect(await storedRows(page, 'SELECT name, type, isDefault FROM CostType WHERE isDefault = 0 ORDER BY id'))
+      .toEqual([['停车费', 1, 0], ['顺风车', 0, 0]]);
+    expect(await storedRows(page, 'SELECT incomeType, type, income, carId FROM Cost ORDER BY id'))
+      .toEqual([['停车费', 1, 70, 1], ['顺风车', 0, 200, 1]]);
+
+    await page.getByRole('tab', { name: '费用' }).click();
+    await expect.poll(costFigures).toEqual(COST_FIGURES);
+    await expect.poll(costCharts).toEqual(COST_CHARTS);
+    await docShot(page, 'journey_cost_tab');
+
+    await costTab().locator('[data-action="detail"]').click();
+    await pageSettled(page, '#cost-list-page');
+    const costList = page.locator('#cost-list-page');
+    const totals = () => costList.locator('.cost-month-total').allTextContents();
+    expect(await costList.locator('.cost-kind-chip.chosen').textContent()).toBe('收入');
+    await expect.poll(totals).toEqual(['收入 200 元']);
+    expect(await costList.locator('.cost-month-toggle').allTextContents()).toEqual([`${YEAR}-02`]);
+    expect(await costList.locator('.cost-record-title').allTextContents()).toEqual(['02/07 顺风车']);
+    await costList.locator('.cost-kind-chip', { hasText: '支出' }).click();
+    await expect.poll(totals).toEqual(['支出 70 元']);
+    expect(await costList.locator('.cost-record-title').allTextContents()).toEqual(['02/07 停车费']);
+    await expect.poll(() => costList.locator('[data-sum]').textContent()).toBe('70');
+    await backTo('#cost-list-page', '.home-page');
+    await page.getByRole('tab', { name: '油耗' }).click();
   });
 
   it('signs in and accepts the offered backup', async () => {
@@ -330,10 +435,19 @@ describe('a new user from the first start to a restore', () => {
     expect(await storedFigures()).toEqual(expectedFigures());
     expect(await storedRows(page, 'SELECT name FROM GasBean')).toEqual([[station]]);
 
-    // The next start shows the restored records everywhere, with the figures of before.
+    expect(await storedRows(page, 'SELECT incomeType, type, income, carId FROM Cost ORDER BY id'))
+      .toEqual([['停车费', 1, 70, 1], ['顺风车', 0, 200, 1]]);
+
+    // The next start shows the restored records everywhere, with the figures of before (read on the
+    // day they were read before: the cost per day counts the days up to now).
+    await page.clock.setSystemTime(COSTS_DAY);
     await page.goto(APP_URL);
     await skipWelcome(page);
     await expect.poll(tabFigures).toEqual(TAB_FIGURES);
+    await page.getByRole('tab', { name: '费用' }).click();
+    await expect.poll(costFigures).toEqual(COST_FIGURES);
+    await expect.poll(costCharts).toEqual(COST_CHARTS);
+    await page.getByRole('tab', { name: '油耗' }).click();
     await openDetailList(6);
     await expect.poll(() => list().locator('.detail-total-value').allTextContents())
       .toEqual([TOTALS.pay, TOTALS.consumption, TOTALS.distance]);
