@@ -42,7 +42,7 @@ export default defineConfig({
           hookTimeout: 60_000,
           // Each file drives a browser of its own against the one preview server and peer, and no
           // file reads what another left there, so a few files run side by side.
-          maxWorkers: 3,
+          maxWorkers: 4,
         },
       },
     ],
