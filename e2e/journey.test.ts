@@ -343,6 +343,9 @@ describe('a new user from the first start to a restore', () => {
     const [[fuelTime]] = await storedRows(page, `SELECT fuelTime FROM ConsumptionBean WHERE mileage = ${KM.F5}`);
     expect(Number(fuelTime) - at(25, 14)).toBeGreaterThanOrEqual(0);
     expect(Number(fuelTime) - at(25, 14)).toBeLessThan(60_000);
+    // F6's period now starts at F5, entered between it and F4.
+    const [[f6Since]] = await storedRows(page, `SELECT lastFuelTime FROM ConsumptionBean WHERE mileage = ${KM.F6}`);
+    expect(Number(f6Since)).toBe(Number(fuelTime));
     // The station picked for F3 is on its record and remembered for "最近去过".
     expect(await storedRows(page, 'SELECT mileage FROM ConsumptionBean WHERE gasStation = \'' + station + '\'')).toEqual([[KM.F3]]);
     await expect.poll(() => storedRows(page, 'SELECT name FROM GasBean')).toEqual([[station]]);
