@@ -5,7 +5,8 @@ export default defineConfig({
   plugins: [react()],
   // Packaged images and fonts are served from res/ exactly under the paths the app names.
   publicDir: 'res',
-  server: { host: '127.0.0.1', port: 5173 },
+  // A taken port stops the server rather than moving it to another one than the one stated.
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     chunkSizeWarningLimit: 4096,
@@ -25,7 +26,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
-          benchmark: { include: ['src/**/*.bench.ts', 'bench/**/*.bench.ts'] },
+          // `npm run bench` runs every benchmark file wherever it sits (src/, tools/, bench/).
+          benchmark: { include: ['**/*.bench.ts'], exclude: ['node_modules/**', 'dist/**'] },
           setupFiles: ['src/test_setup.ts'],
         },
       },
@@ -38,7 +40,9 @@ export default defineConfig({
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          // Each file drives a browser of its own against the one preview server and peer, and no
+          // file reads what another left there, so a few files run side by side.
+          maxWorkers: 4,
         },
       },
     ],

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Database } from 'sql.js';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, docShot, giveConsent, launch, phone, shot } from './browser';
+import { docShot, giveConsent, launch, phone, shot, startApp } from './browser';
 
 // The refuelling form through the running app: the validation messages, two full-tank fill-ups,
 // the fuel-grade sheet and two photos while signed out; then, from the detail list (opened at its
@@ -20,8 +20,7 @@ beforeAll(async () => {
   ({ context, page } = await phone(browser));
   // Consent was given on an earlier run: the welcome screen goes straight to its countdown.
   await giveConsent(context);
-  await page.goto(APP_URL);
-  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+  await startApp(page);
 });
 afterAll(async () => { await browser?.close(); });
 

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -38,9 +38,22 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   return { context, page };
 }
 
+/** Takes the screenshot `name` into e2e/screenshots, CSS animations and transitions run to their end. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SHOT_DIR, `${name}.png`) });
+  await page.screenshot({ path: path.join(SHOT_DIR, `${name}.png`), animations: 'disabled' });
+}
+
+/** The screenshot once the screen holds still: taken again until two in a row are equal (a chart drawing itself). */
+async function stillShot(page: Page, file: string): Promise<void> {
+  const take = () => page.screenshot({ animations: 'disabled' });
+  let last = await take();
+  for (let i = 0; i < 10; i++) {
+    const next = await take();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  writeFileSync(file, last);
 }
 
 /** Starts every page of the context as after a consent given on an earlier run. */
@@ -49,11 +62,13 @@ export async function giveConsent(context: BrowserContext): Promise<void> {
 }
 
 /**
- * Takes the screenshot `name` into e2e/screenshots and, when DOCS_SCREENSHOTS=1, also into
- * docs/screenshots (the README's pictures), so a plain test run leaves the tracked files alone.
+ * Takes the screenshot `name`, once the screen holds still, into e2e/screenshots and, when
+ * DOCS_SCREENSHOTS=1, also into docs/screenshots (the README's pictures), so a plain test run leaves
+ * the tracked files alone.
  */
 export async function docShot(page: Page, name: string): Promise<void> {
-  await shot(page, name);
+  mkdirSync(SHOT_DIR, { recursive: true });
+  await stillShot(page, path.join(SHOT_DIR, `${name}.png`));
   if (process.env.DOCS_SCREENSHOTS !== '1') return;
   const docs = path.resolve('docs/screenshots');
   mkdirSync(docs, { recursive: true });
@@ -61,21 +76,70 @@ export async function docShot(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * Taps "跳过" on the welcome screen as soon as it shows, so no test waits out the 3 s countdown, and
+ * returns once the home screen has taken over: its tabs are built and the welcome screen is gone,
+ * which is when the home screen starts hearing the back button.
+ */
+export async function skipWelcome(page: Page): Promise<void> {
+  await page.locator('.welcome-skip').click();
+  await homeEntered(page);
+}
+
+/** Waits until the home screen has its tabs and its page transition has ended (welcome removed). */
+export async function homeEntered(page: Page): Promise<void> {
+  await page.locator('.home-page .home-tab').first().waitFor({ timeout: 15_000 });
+  await page.locator('.welcome-page').waitFor({ state: 'detached' });
+}
+
+/** Loads the app in `page` (consent already given) and skips the welcome countdown. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto(APP_URL);
+  await skipWelcome(page);
+}
+
+export interface AppOptions {
+  /**
+   * Installs Playwright's clock before the first load: time runs as usual, and the test moves the
+   * app's timers on with `page.clock.runFor(ms)` instead of waiting (the backup reminder's 1 s, the
+   * 2.5 s exit window, the capture delay).
+   */
+  clock?: boolean;
+  /** A granted position; without it the location permission is refused. */
+  geolocation?: { longitude: number; latitude: number };
+}
+
+/**
  * A phone-sized page of the app on its home screen, consent given on an earlier run; with
  * `geolocation`, the location permission granted at that position.
  */
-export async function appAtHome({ geolocation }: { geolocation?: { longitude: number; latitude: number } } = {}):
-Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+export async function appAtHome(options: AppOptions = {}): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   const browser = await launch();
   const { context, page } = await phone(browser);
-  if (geolocation) {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(geolocation);
-  }
   await giveConsent(context);
-  await page.goto(APP_URL);
-  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+  if (options.geolocation) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(options.geolocation);
+  }
+  if (options.clock) await context.clock.install();
+  await startApp(page);
   return { browser, context, page };
+}
+
+/** Resolves after the page has painted `frames` more frames (a tap's effects are on the screen). */
+export async function nextFrames(page: Page, frames = 2): Promise<void> {
+  await page.evaluate((n) => new Promise<void>((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  }), frames);
+}
+
+/** Waits until the page `selector` (an Ionic page) is in view and its transition has ended. */
+export async function pageSettled(page: Page, selector: string): Promise<void> {
+  await page.locator(`${selector}:not(.ion-page-hidden)`).waitFor();
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(`${sel}:not(.ion-page-hidden)`);
+    return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+  }, selector);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appAtHome } from './browser';
+import { appAtHome, nextFrames, skipWelcome } from './browser';
 import { readPreference } from './shell_store';
 
 // The consumption tab with the location permission refused and the backup reminder of a user
@@ -11,7 +11,8 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  ({ browser, page } = await appAtHome());
+  // The reminder is decided 1 s after the tab loads: the test moves Playwright's clock on instead.
+  ({ browser, page } = await appAtHome({ clock: true }));
 });
 afterAll(async () => { await browser?.close(); });
 
@@ -26,15 +27,16 @@ async function restartNineDaysAfterBackup(): Promise<void> {
   await page.evaluate((last) => window.localStorage.setItem('CapacitorStorage.last_remark_time', `i:${last}`),
     Date.now() - 9 * 86_400_000);
   await page.reload();
-  await page.locator('.welcome-skip').click();
-  await tab().waitFor({ timeout: 15_000 });
+  await skipWelcome(page);
+  await page.clock.runFor(1000);
 }
 
 describe('the consumption tab', () => {
   it('with the location refused keeps 定位中 and says why; signed out, no reminder', async () => {
     await expect.poll(() => toast().textContent(), { timeout: 15_000 }).toBe('未授予定位权限,定位失败');
     expect(await tab().locator('.consumption-city-name').textContent()).toBe('定位中');
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1000);
+    await nextFrames(page);
     expect(await reminder().count()).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, docShot, giveConsent, launch, phone, sharedPng, shot } from './browser';
+import { docShot, giveConsent, launch, phone, sharedPng, shot, startApp } from './browser';
 
 // The "油耗" tab through the running app against the peer: the city from a granted, fixed position
 // (the peer's reverse geocoding names 广州市 there), the empty tab, two full-tank fill-ups entered
@@ -15,8 +15,7 @@ beforeAll(async () => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ longitude: 113.33, latitude: 23.11 });
   await giveConsent(context);
-  await page.goto(APP_URL);
-  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+  await startApp(page);
 });
 afterAll(async () => { await browser?.close(); });
 
@@ -71,11 +70,8 @@ describe('the consumption tab', () => {
     expect(await figure('平均油费').textContent()).toBe('0.6');
     await tab().locator('[data-chart="trend"] canvas').waitFor();
     await tab().locator('[data-chart="oil-price"] canvas').waitFor();
-    // Let the 150 ms chart animations end before the picture.
-    await page.waitForTimeout(400);
     await docShot(page, 'consumption');
     await tab().locator('.consumption-oil-price').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
     await shot(page, 'consumption_charts');
   });
 

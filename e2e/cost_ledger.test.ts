@@ -351,6 +351,18 @@ describe('user categories', () => {
     await sheet().locator('.cost-type-sheet-cancel').click();
     await expect.poll(() => page.locator('ion-modal.cost-type-sheet-modal').count()).toBe(0);
   });
+
+  it('the browser back key on the category form returns to the form with its sheet', async () => {
+    await openSheet(form().locator('[data-row="type"] button'));
+    await sheet().locator('.cost-type-sheet-add').click();
+    await settled('add-cost-type-page');
+    await page.goBack();
+    await settled('add-cost-page');
+    await expect.poll(() => page.locator('#add-cost-type-page').count()).toBe(0);
+    await expect.poll(sheetNames).toEqual(['行车费', '维修保养', '保险和交通规费']);
+    await sheet().locator('.cost-type-sheet-cancel').click();
+    await expect.poll(() => page.locator('ion-modal.cost-type-sheet-modal').count()).toBe(0);
+  });
 });
 
 describe('a long log', () => {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appAtHome, docShot, sharedPng, shot } from './browser';
+import { appAtHome, docShot, nextFrames, sharedPng, shot, skipWelcome } from './browser';
 import { withProbe } from './shell_store';
 
 // The "费用" tab through the running app: fill-ups, expenses and an income stored through the app's
@@ -47,7 +47,7 @@ beforeAll(async () => {
   });
   // The app keeps its own copy of the database open: start it again on the stored file.
   await page.reload();
-  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+  await skipWelcome(page);
   await page.locator('.home-bar-item', { hasText: '费用' }).click();
 });
 afterAll(async () => { await browser?.close(); });
@@ -126,11 +126,8 @@ describe('the cost tab', () => {
     expect(await legend('cost-income')).toEqual(['租车收入']);
     await tab().locator('[data-chart="expend-bars"] canvas').waitFor();
     await tab().locator('[data-chart="income-bars"] canvas').waitFor();
-    // Let the 150 ms chart animations end before the pictures.
-    await page.waitForTimeout(400);
     await docShot(page, 'cost_tab');
     await tab().locator('.cost-expend').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
     await shot(page, 'cost_tab_bars');
   });
 
@@ -141,7 +138,7 @@ describe('the cost tab', () => {
     expect(await tab().locator('[data-figure="pie-total"]').textContent()).toBe('90');
     await pick('cost-pie', 0, LATE);
     await expect.poll(() => toast().textContent()).toBe('开始时间不能大于结束时间');
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await chartText('cost-pie')).toBe('油费 56.0%；行车费 34.0%；维修保养 12.0%');
     expect(await tab().locator('[data-figure="pie-total"]').textContent()).toBe('90');
   });

@@ -1,19 +1,26 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, appAtHome, docShot, giveConsent, phone } from './browser';
+import { appAtHome, docShot, giveConsent, nextFrames, phone, startApp } from './browser';
 
 // The gas-station screen through the running app against the peer, from the refuelling form's
 // station row: the three tabs at a granted position in Shanghai (the peer places its stations
 // around any point), the map's markers, its sheet and its searches, a pick that fills the form and
 // is remembered on save, and a refused position.
-const PEER_URL = `http://127.0.0.1:${process.env.PEER_PORT ?? 8787}/`;
 const HERE = { longitude: 121.48054, latitude: 31.23593 };
 const STATIONS = 8;
 
 let browser: Browser;
 let page: Page;
 
-beforeAll(async () => { ({ browser, page } = await appAtHome({ geolocation: HERE })); });
+/** The place searches this page sent, oldest first (other test files may search at the same time). */
+const sent: Array<Record<string, string>> = [];
+beforeAll(async () => {
+  ({ browser, page } = await appAtHome({ geolocation: HERE }));
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/amap/v3/place/around')) sent.push(Object.fromEntries(url.searchParams));
+  });
+});
 afterAll(async () => { await browser?.close(); });
 
 const screen = () => page.locator('#gas-station-page');
@@ -26,10 +33,8 @@ const toast = () => page.locator('.qm-toast-text');
 const mapTab = () => tabPage('油站地图');
 const markers = () => mapTab().locator('.qm-map-marker');
 
-/** The place searches the peer has received, oldest first. */
 async function searches(): Promise<Array<Record<string, string>>> {
-  const all = (await (await fetch(`${PEER_URL}__peer/requests`)).json()) as Array<{ path: string; query: Record<string, string> }>;
-  return all.filter((r) => r.path === '/amap/v3/place/around').map((r) => r.query);
+  return [...sent];
 }
 
 async function openForm(): Promise<void> {
@@ -103,7 +108,6 @@ describe('the gas-station screen', () => {
     expect(await cards('在你附近').count()).toBe(STATIONS);
     await tab('油站地图').click();
     expect(await markers().count()).toBe(STATIONS);
-    await page.waitForTimeout(300);
     await docShot(page, 'gas_station_map');
   });
 
@@ -127,9 +131,12 @@ describe('the gas-station screen', () => {
   it('a search that finds nothing leaves the map in place', async () => {
     const field = mapTab().locator('input[name="search"]');
     await field.fill('没有这个加油站');
+    const answered = page.waitForResponse((r) => r.url().includes('/amap/v3/place/around'));
     await mapTab().getByRole('button', { name: '搜索' }).click();
     await expect.poll(async () => (await searches()).at(-1)!.keywords).toBe('没有这个加油站');
-    await page.waitForTimeout(300);
+    // Once its empty answer is in, the screen has shown what it shows for it.
+    await (await answered).finished();
+    await nextFrames(page);
     expect(await mapTab().locator('.map-search-results').count()).toBe(0);
     await mapTab().getByRole('button', { name: '返回地图' }).click();
   });
@@ -202,11 +209,13 @@ describe('without the location permission', () => {
     const other = await phone(browser);
     try {
       await giveConsent(other.context);
+      await other.context.clock.install();
       page = other.page;
-      await page.goto(APP_URL);
-      await page.locator('.home-page').waitFor({ timeout: 15_000 });
-      // Let the consumption tab's own refusal toast pass first.
-      await page.waitForTimeout(2500);
+      await startApp(page);
+      // Let the consumption tab's own refusal toast pass first (2 s on the screen).
+      await expect.poll(() => toast().textContent(), { timeout: 10_000 }).toBe('未授予定位权限,定位失败');
+      await page.clock.runFor(2100);
+      await expect.poll(() => toast().count()).toBe(0);
       await openForm();
       await openStations();
       await expect.poll(() => toast().textContent(), { timeout: 10_000 }).toBe('未授予定位权限,定位失败');

@@ -8,11 +8,12 @@ import { startPeer } from '../tools/peer/server';
 // Serves the built app for the browser tests and starts the local peer servers it talks to.
 // The build runs before vitest (npm run test:e2e). E2E_PORT, E2E_DIST and PEER_PORT let several
 // runs share a machine; the build's server addresses follow PEER_PORT (see .env), and a build made
-// for another port is rebuilt here for this one.
+// for another port, or a development build, is rebuilt here: for this port and in production mode.
 let server: PreviewServer | undefined;
 let peer: Peer | undefined;
 
-function pointsAt(dist: string, appUrl: string): boolean {
+/** Whether `dist` is a production build whose server addresses point at `appUrl`. */
+function usable(dist: string, appUrl: string): boolean {
   const assets = path.join(dist, 'assets');
   let files: string[];
   try {
@@ -20,7 +21,27 @@ function pointsAt(dist: string, appUrl: string): boolean {
   } catch {
     return false;
   }
-  return files.some((f) => readFileSync(path.join(assets, f), 'utf8').includes(appUrl));
+  const code = files.map((f) => readFileSync(path.join(assets, f), 'utf8'));
+  // React's development bundle carries its warnings; the production one does not.
+  return code.some((c) => c.includes(appUrl)) && !code.some((c) => c.includes(DEV_REACT_WARNING));
+}
+
+/** A warning text that only React's development bundle carries. */
+export const DEV_REACT_WARNING = 'Each child in a list should have a unique';
+
+/**
+ * vitest runs with NODE_ENV "test", which Vite would bake into the bundle (React's development
+ * build); the tests must see what users get, so the build runs with NODE_ENV "production".
+ */
+async function buildForTests(outDir: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 export async function setup(): Promise<void> {
@@ -28,9 +49,10 @@ export async function setup(): Promise<void> {
   const peerPort = Number(process.env.PEER_PORT ?? 8787);
   const dist = path.resolve(process.env.E2E_DIST ?? 'dist');
   const appUrl = `http://127.0.0.1:${peerPort}/app/`;
-  if (!pointsAt(dist, appUrl)) {
+  if (!usable(dist, appUrl)) {
     process.env.PEER_PORT = String(peerPort);
-    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    await buildForTests(dist);
+    if (!usable(dist, appUrl)) throw new Error(`the build in ${dist} is not a production build for ${appUrl}`);
   }
   peer = await startPeer({ port: peerPort });
   server = await preview({

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, docShot, giveConsent, launch, phone, shot } from './browser';
+import { docShot, giveConsent, launch, phone, shot, startApp } from './browser';
 import initSqlJs from 'sql.js';
 import { readPreference, storedFile, storedRows } from './shell_store';
 
@@ -14,9 +14,7 @@ beforeAll(async () => {
   browser = await launch();
   ({ context, page } = await phone(browser));
   await giveConsent(context);
-  await page.goto(APP_URL);
-  await page.locator('.welcome-skip').click();
-  await page.locator('.home-tab').first().waitFor();
+  await startApp(page);
   await page.getByRole('tab', { name: '我的' }).click();
 });
 afterAll(async () => { await browser?.close(); });
@@ -38,8 +36,7 @@ describe('mine tab', () => {
   it('sign-in through the WeChat stand-in: the agreement first, then back on the tab signed in', async () => {
     await mine().locator('.mine-head').click();
     await page.locator('#login-page .login-wechat').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
-    await shot(page, 'mine_login');
+    await docShot(page, 'login');
     await page.locator('#login-page .login-wechat').click();
     await toast('请同意下方协议').waitFor();
     await page.locator('#login-page ion-checkbox').click();

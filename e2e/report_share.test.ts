@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appAtHome, docShot, shot, SHOT_DIR } from './browser';
+import { appAtHome, docShot, nextFrames, shot, SHOT_DIR } from './browser';
 import { storedRows } from './shell_store';
 
 // The trip report through the running app: two full-tank fill-ups entered in the form (the second
@@ -13,7 +13,8 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  ({ browser, page } = await appAtHome());
+  // The capture waits 200 ms after the tap; the test moves Playwright's clock past it.
+  ({ browser, page } = await appAtHome({ clock: true }));
 });
 afterAll(async () => { await browser?.close(); });
 
@@ -193,7 +194,9 @@ describe('the trip report', () => {
     page.on('download', () => { downloads += 1; });
     await report().locator('.report-share').click();
     await expect.poll(() => toast().textContent()).toBe('暂无数据');
-    await page.waitForTimeout(600);
+    // Past the capture delay: no picture follows.
+    await page.clock.runFor(300);
+    await nextFrames(page);
     expect(downloads).toBe(0);
     await shot(page, 'trip_report_no_data');
   });

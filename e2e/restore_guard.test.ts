@@ -2,7 +2,7 @@ import { zipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appAtHome, shot } from './browser';
+import { appAtHome, shot, skipWelcome } from './browser';
 import { addFillUp, restoreFromMine, serveBackup, signIn, toast, writeStoredFile } from './form_steps';
 import { storedFile, storedRows } from './shell_store';
 
@@ -51,7 +51,7 @@ describe('a restore of a bad backup', () => {
     await restoreFromMine(page);
     await toast(page, message).waitFor({ timeout: 15_000 });
     await page.reload();
-    await page.locator('.home-tab').first().waitFor({ timeout: 15_000 });
+    await skipWelcome(page);
     expect(await page.locator('.home-start-error').count()).toBe(0);
     expect(await mileages()).toEqual([[10_000], [10_500]]);
   });
@@ -61,6 +61,7 @@ describe('a stored file that cannot be opened', () => {
   it('shows an error view instead of the spinner; 我的 restores, and 重试 shows the records', async () => {
     await writeStoredFile(page, new TextEncoder().encode('damaged'.repeat(100)));
     await page.reload();
+    await page.locator('.welcome-skip').click();
     const error = page.locator('.home-start-error[data-failure="unreadable"]');
     await error.waitFor({ timeout: 15_000 });
     expect(await error.textContent()).toContain('数据读取失败');

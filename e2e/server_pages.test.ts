@@ -1,14 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, launch, phone, shot } from './browser';
+import { APP_URL, docShot, launch, nextFrames, phone, shot, skipWelcome } from './browser';
 
 // The about page and the feedback screen against the local peer servers (started by global_setup).
 const PEER = `http://127.0.0.1:${process.env.PEER_PORT ?? 8787}/`;
 
-interface Received { method: string; path: string; query: Record<string, string> }
-async function received(path: string): Promise<Received[]> {
-  const all = (await (await fetch(`${PEER}__peer/requests`)).json()) as Received[];
-  return all.filter((r) => r.path.endsWith(path));
+/** The requests this page sent to the peer (other test files may use the peer at the same time). */
+const sent: URL[] = [];
+async function received(path: string): Promise<Array<{ query: Record<string, string> }>> {
+  return sent.filter((u) => u.pathname.endsWith(path)).map((u) => ({ query: Object.fromEntries(u.searchParams) }));
 }
 
 let browser: Browser;
@@ -17,10 +17,10 @@ let page: Page;
 beforeAll(async () => {
   browser = await launch();
   ({ context, page } = await phone(browser));
+  page.on('request', (r) => { if (r.url().startsWith(PEER)) sent.push(new URL(r.url())); });
   await page.goto(APP_URL);
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.locator('.welcome-skip').click();
-  await page.locator('.home-page').waitFor();
+  await skipWelcome(page);
 });
 afterAll(async () => {
   await context?.close();
@@ -49,7 +49,7 @@ describe('about page', () => {
     const asked = (await received('appconfig/appInfo')).slice(before);
     expect(asked.map((r) => r.query.type)).toEqual(['update']);
     expect(asked[0].query.versionCode).toBe('1.0');
-    await shot(page, 'server_about');
+    await docShot(page, 'about');
   });
 });
 
@@ -60,7 +60,9 @@ describe('web page', () => {
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toBe(`${PEER}app/app/com.qmbtapp.ranvolt/user.html`);
     await page.frameLocator('#web-view-page iframe').locator('h1').waitFor();
-    await page.waitForTimeout(300);
+    // Once the framed page has loaded, a title taken from it would show by the next frames.
+    await page.frame({ url: /user\.html$/ })!.waitForLoadState('load');
+    await nextFrames(page);
     expect(await page.locator('#web-view-page ion-title').textContent()).toBe('用户服务');
     await page.goBack();
     await page.locator('#about-page').waitFor();
@@ -75,8 +77,7 @@ describe('feedback screen', () => {
     await page.locator('#feed-back-page').waitFor();
     await expect.poll(() => rows().count()).toBe(10);
     expect((await received('feedbackList')).map((r) => r.query.page)).toEqual(['1']);
-    await page.waitForTimeout(600); // let the page transition end before the picture
-    await shot(page, 'server_feedback');
+    await docShot(page, 'feedback');
 
     await page.locator('#feed-back-page ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await expect.poll(() => rows().count()).toBe(13);

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, docShot, giveConsent, launch, phone, shot } from './browser';
+import { docShot, giveConsent, launch, nextFrames, phone, shot, startApp } from './browser';
 import { readPreference, storedRows } from './shell_store';
 
 // The home screen after consent: the first-run vehicle, the three kept-alive tabs, the add menu and
@@ -16,14 +16,12 @@ beforeAll(async () => {
   await giveConsent(context);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ longitude: 113.33, latitude: 23.11 });
+  // The exit window and the add menu's animation run on Playwright's clock, moved on by the tests.
+  await context.clock.install();
 });
 afterAll(async () => { await browser?.close(); });
 
-async function goHome(): Promise<void> {
-  await page.goto(APP_URL);
-  await page.locator('.welcome-skip').click();
-  await page.locator('.home-tab').first().waitFor();
-}
+const goHome = () => startApp(page);
 
 const toast = () => page.getByRole('alert').filter({ hasText: '再次点击退出应用' });
 const tab = (label: string) => page.getByRole('tab', { name: label });
@@ -37,8 +35,8 @@ describe('home screen', () => {
     await shot(page, 'shell_home');
     await expect.poll(() => page.locator('.consumption-city-name').textContent()).not.toBe('定位中');
     await docShot(page, 'home');
+    // The second start-up task has ended once the tabs show.
     await goHome();
-    await page.waitForTimeout(300);
     expect(await storedRows(page, 'SELECT id, carName FROM car')).toEqual([[1, '默认车辆']]);
   });
 
@@ -64,11 +62,12 @@ describe('home screen', () => {
     // Closed, a tap where the "记油耗" entry stands when open reaches nothing.
     const closed = await toggle.boundingBox();
     await page.mouse.click(closed!.x + 28, closed!.y + 28 - 210);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(new URL(page.url()).pathname).toBe('/home');
     await toggle.click();
     await expect.poll(() => entries.count()).toBe(3);
-    await page.waitForTimeout(600);
+    // To the end of the 500 ms opening.
+    await page.clock.runFor(600);
     const main = await toggle.boundingBox();
     const add = await page.getByRole('button', { name: 'Add', exact: true }).boundingBox();
     const income = await page.getByRole('button', { name: 'Income', exact: true }).boundingBox();
@@ -78,7 +77,7 @@ describe('home screen', () => {
     expect(Math.round(expense!.y - income!.y)).toBe(70);
     expect(Math.round(income!.y - add!.y)).toBe(70);
     await expect.poll(() => page.getByText('记油耗').count()).toBe(1);
-    await shot(page, 'shell_home_menu_open');
+    await docShot(page, 'add_menu');
     await toggle.click();
     await expect.poll(() => entries.count(), { timeout: 2000 }).toBe(0);
 
@@ -92,7 +91,7 @@ describe('home screen', () => {
   it('"记油耗" opens the refuelling form for a new record; coming back, the menu is still open', async () => {
     const toggle = page.getByRole('button', { name: 'Toggle' });
     await toggle.click();
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.locator('#add-oil-page').waitFor({ state: 'visible' });
     expect(new URL(page.url()).pathname).toBe('/AddOilPage');
@@ -109,14 +108,16 @@ describe('home screen', () => {
     expect(new URL(page.url()).pathname).toBe('/home');
     expect(await toast().count()).toBe(0);
     await toggle.click();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(600);
+    await expect.poll(() => page.getByRole('button', { name: /^(Add|Income|Expenditure)$/ }).count()).toBe(0);
   });
 
   it('a quick double tap on the main button ends closed', async () => {
     const toggle = page.getByRole('button', { name: 'Toggle' });
     await toggle.click();
     await toggle.click();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
+    await nextFrames(page);
     expect(await page.getByRole('button', { name: /^(Add|Income|Expenditure)$/ }).count()).toBe(0);
   });
 });
@@ -127,7 +128,6 @@ describe('back on the home screen', () => {
     ['the Android back button', () => page.evaluate(() => { document.dispatchEvent(new Event('backbutton')); })],
   ])('one press of %s shows "再次点击退出应用" and stays; a second within 2.5 s leaves', async (_name, press) => {
     await goHome();
-    await page.waitForTimeout(500);
     await press();
     await toast().waitFor({ timeout: 2000 });
     await shot(page, 'shell_home_back');
@@ -139,11 +139,12 @@ describe('back on the home screen', () => {
 
   it('a second press after the window shows the hint again and stays', async () => {
     await goHome();
-    await page.waitForTimeout(500);
     const press = () => page.evaluate(() => { document.dispatchEvent(new Event('backbutton')); });
     await press();
     await toast().waitFor();
-    await page.waitForTimeout(2700);
+    // Past the 2.5 s window (and the 2 s of the toast).
+    await page.clock.runFor(2600);
+    await expect.poll(() => toast().count()).toBe(0);
     await press();
     await toast().waitFor();
     expect(new URL(page.url()).pathname).toBe('/home');

@@ -1,9 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, docShot, launch, phone, shot } from './browser';
+import { APP_URL, docShot, homeEntered, launch, phone, shot } from './browser';
 import { readPreference } from './shell_store';
 
-// The welcome screen: consent on the first run, the countdown, and the single way home.
+// The welcome screen: consent on the first run, the countdown, and the single way home. The
+// countdown runs on Playwright's clock: time flows as usual, and the test moves it on a second at a
+// time instead of waiting.
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
@@ -18,14 +20,17 @@ const dialog = (page: Page) => page.getByRole('dialog', { name: '用户服务及
 describe('first run', () => {
   let context: BrowserContext;
   let page: Page;
-  beforeAll(async () => { ({ context, page } = await phone(browser)); });
+  beforeAll(async () => {
+    ({ context, page } = await phone(browser));
+    await context.clock.install();
+  });
   afterAll(async () => { await context.close(); });
 
   it('asks for consent; "不同意" ends the app and the next start asks again', async () => {
     await start(page);
     await dialog(page).waitFor();
     await expect.poll(() => page.locator('.welcome-skip').textContent()).toBe('跳过(3)');
-    await shot(page, 'shell_consent');
+    await docShot(page, 'consent');
     await page.getByRole('button', { name: '不同意', exact: true }).click();
     await page.waitForURL('about:blank');
     expect(await page.locator('body').innerHTML()).toBe('');
@@ -46,29 +51,37 @@ describe('first run', () => {
       new MutationObserver(() => { w.__homeCount = document.querySelectorAll('.home-page').length; })
         .observe(document.body, { childList: true, subtree: true });
     });
-    const before = Date.now();
+    const labels = () => page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
+    const homes = () => page.evaluate(() => (window as unknown as { __homeCount: number }).__homeCount);
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
     expect(await readPreference(page, 'ProtocolKey')).toBe(true);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __labels: string[] }).__labels), { timeout: 5000 })
-      .toEqual(['跳过(2)', '跳过(1)']);
-    await page.locator('.home-page').waitFor({ timeout: 5000 });
-    const elapsed = Date.now() - before;
-    expect(elapsed).toBeGreaterThanOrEqual(2900);
-    await page.waitForTimeout(1200);
-    expect(await page.evaluate(() => document.querySelectorAll('.home-page').length)).toBe(1);
+    // One step a second; two seconds in, the welcome screen still shows "跳过(1)".
+    await page.clock.runFor(1000);
+    await expect.poll(labels).toEqual(['跳过(2)']);
+    await page.clock.runFor(1000);
+    await expect.poll(labels).toEqual(['跳过(2)', '跳过(1)']);
+    expect(await homes()).toBe(0);
+    await page.clock.runFor(1000);
+    await homeEntered(page);
+    // Further ticks of a countdown that kept running would open the home screen again.
+    await page.clock.runFor(2000);
+    expect(await homes()).toBe(1);
+    expect(await labels()).toEqual(['跳过(2)', '跳过(1)']);
     expect(await page.locator('.welcome-page').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/home');
   });
 
   it('a later start shows no dialog and counts down at once', async () => {
     await start(page);
-    await page.waitForTimeout(300);
+    // The countdown starts only once the stored consent has been read: a dialog would be up by then.
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.locator('.welcome-skip').textContent()).toBe('跳过(2)');
     expect(await dialog(page).count()).toBe(0);
-    await expect.poll(() => page.locator('.welcome-skip').textContent(), { timeout: 2500 }).toBe('跳过(2)');
     await shot(page, 'shell_welcome');
     await docShot(page, 'welcome');
-    await page.locator('.home-page').waitFor({ timeout: 4000 });
+    await page.clock.runFor(2000);
+    await homeEntered(page);
     // The configuration fetched from the app server is kept as the JSON text of its map.
     await expect.poll(async () => {
       const stored = await readPreference(page, 'configKey');
@@ -79,8 +92,9 @@ describe('first run', () => {
   it('a double tap on "跳过" opens the home screen once', async () => {
     await start(page);
     await page.locator('.welcome-skip').dblclick();
-    await page.locator('.home-page').waitFor();
-    await page.waitForTimeout(3500);
+    await homeEntered(page);
+    // Past the end of the countdown, which must not open it a second time.
+    await page.clock.runFor(3500);
     expect(await page.locator('.home-page').count()).toBe(1);
     expect(await page.locator('.welcome-page').count()).toBe(0);
   });
@@ -89,6 +103,7 @@ describe('first run', () => {
 describe('agreement pages from the consent dialog', () => {
   it('open above the dialog, each push with its own page; back returns to the dialog, still waiting', async () => {
     const { context, page } = await phone(browser);
+    await context.clock.install();
     await start(page);
     await dialog(page).waitFor();
     const webPage = page.locator('#web-view-page');
@@ -109,7 +124,8 @@ describe('agreement pages from the consent dialog', () => {
       expect(await page.locator('.welcome-skip').textContent()).toBe('跳过(3)');
     }
     await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.locator('.home-page').waitFor({ timeout: 5000 });
+    await page.clock.runFor(3000);
+    await homeEntered(page);
     await context.close();
   });
 });

@@ -4,18 +4,19 @@ import { appAtHome } from './browser';
 
 // Sign-in after the about page was opened and left at once: the sign-in screen closes, one request
 // goes to the server, and one reminder asks about the missing backup.
-const PEER = `http://127.0.0.1:${process.env.PEER_PORT ?? 8787}/`;
 let browser: Browser;
 let page: Page;
+/** Sign-in requests this page sent (other test files may sign in at the same time). */
+let sent = 0;
 
 beforeAll(async () => {
   ({ browser, page } = await appAtHome());
+  page.on('request', (r) => { if (new URL(r.url()).pathname.endsWith('appLogin')) sent += 1; });
 });
 afterAll(async () => { await browser?.close(); });
 
 async function logins(): Promise<number> {
-  const all = (await (await fetch(`${PEER}__peer/requests`)).json()) as { path: string }[];
-  return all.filter((r) => r.path.endsWith('appLogin')).length;
+  return sent;
 }
 
 it('opens about, goes back, signs in and lands on the 我的 tab after one request', async () => {

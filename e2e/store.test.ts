@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { APP_URL, giveConsent, launch, phone, shot } from './browser';
+import { giveConsent, launch, phone, shot, skipWelcome, startApp } from './browser';
 import { storedFile, withProbe } from './shell_store';
 
 // The database file in Chromium's storage: created by the app's first start, and every completed
@@ -12,11 +12,6 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => { await browser?.close(); });
-
-async function startApp(page: Page): Promise<void> {
-  await page.goto(APP_URL);
-  await page.locator('.home-page').waitFor({ timeout: 15_000 });
-}
 
 it('creates the database file in the browser and keeps a completed write across a reload', async () => {
   const { context, page } = await phone(browser);
@@ -37,7 +32,7 @@ it('creates the database file in the browser and keeps a completed write across 
   await withProbe(page, (p) => p.insertFillUp(new Date(2024, 4, 20, 8, 30).getTime(), '重载前'));
 
   await page.reload();
-  await page.locator('.home-page').waitFor({ timeout: 15_000 });
+  await skipWelcome(page);
   await shot(page, 'store_after_reload');
   const after = await withProbe(page, async (p) => ({ fillUps: await p.fillUps(), cars: await p.carNames() }));
   expect(after.fillUps).toEqual([{ fuelTime, remark: '重载前', carId: 1 }]);

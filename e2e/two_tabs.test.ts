@@ -24,6 +24,7 @@ describe('two tabs on one storage', () => {
     await addFillUp(first, 10_000, 30, 7.5);
     second = await context.newPage();
     await second.goto(APP_URL);
+    await second.locator('.welcome-skip').click();
     await inUse(second).waitFor({ timeout: 15_000 });
     expect(await inUse(second).textContent()).toContain('应用已在其他窗口中打开');
     expect(await second.locator('.home-tab').count()).toBe(0);
@@ -44,6 +45,7 @@ describe('two tabs on one storage', () => {
     // A third tab now finds the records held by the second.
     const third = await context.newPage();
     await third.goto(APP_URL);
+    await third.locator('.welcome-skip').click();
     await inUse(third).waitFor({ timeout: 15_000 });
     expect(await mileages(third)).toEqual([[10_000], [10_500], [11_000]]);
   });

@@ -78,14 +78,19 @@ function routePattern(path: string): string {
   return path === routePath(RouteName.home) ? path : `${path}/:fresh?`;
 }
 
+/** The welcome screen at the root, then one route per entry of the table. */
+export function appRoutes(): ReactNode[] {
+  return [
+    <Route key="/" path="/" element={<WelcomePage />} />,
+    ...routes.map(([path, screen]) => <Route key={path} path={routePattern(path)} element={screen()} />),
+  ];
+}
+
 export function MyApp(): ReactNode {
   return (
     <IonApp>
       <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<WelcomePage />} />
-          {routes.map(([path, screen]) => <Route key={path} path={routePattern(path)} element={screen()} />)}
-        </IonRouterOutlet>
+        <IonRouterOutlet>{appRoutes()}</IonRouterOutlet>
       </IonReactRouter>
       <OverlayHost />
       <ToastOverlay />

@@ -25,7 +25,7 @@ export function PageHeader({
     <IonHeader className={headerClassName}>
       <IonToolbar className={toolbarClassName}>
         <IonButtons slot="start">{start ?? <IonBackButton defaultHref={defaultHref} text="" />}</IonButtons>
-        <IonTitle className="ion-text-center">{title}</IonTitle>
+        <IonTitle className="qm-page-title">{title}</IonTitle>
         <IonButtons slot="end">{end ?? <span className="qm-toolbar-spacer" />}</IonButtons>
       </IonToolbar>
       {bottom}
