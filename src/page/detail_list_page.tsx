@@ -230,7 +230,8 @@ function offsetInTransition(instance: Virtualizer<HTMLDivElement, Element>, cb: 
 /**
  * The rows, windowed: only those in and near the view are built, each measured once shown (a fold
  * changes its height and the rows below follow). The list scrolls on its own below the totals.
- * Rows are placed by the windowing straight in the DOM; React renders only when rows come or go.
+ * Rows are placed by the windowing straight in the DOM, by their `top` (a transform would make each
+ * row a layer of its own to composite); React renders only when rows come or go.
  */
 function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext }): ReactNode {
   const rows = useValueListenable(bloc.allData);
@@ -250,6 +251,7 @@ function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext
     // The first pass already builds a screenful, before the list has been measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     useFlushSync: false,
     observeElementOffset: offsetInTransition,
   });
