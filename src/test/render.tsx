@@ -13,6 +13,8 @@ export interface ScreenRoot {
   readonly root: Root;
   /** Renders `node` under StrictMode (as the development build mounts it), inside a MemoryRouter unless `router` is false. */
   render(node: ReactNode, options?: { router?: boolean }): Promise<void>;
+  /** Unmounts the screen within the test, as leaving it does; the after-hook then has nothing left to do. */
+  unmount(): Promise<void>;
   /** Lets timers and promises run for `ms` inside act. */
   wait(ms: number): Promise<void>;
   q(selector: string): Element | null;
@@ -34,7 +36,7 @@ export function useScreenRoot(): ScreenRoot {
     root = createRoot(container);
   });
   afterEach(async () => {
-    // A test may have unmounted the root itself; a second unmount does nothing.
+    // A second unmount, after a test's own, does nothing.
     await act(async () => { root.unmount(); });
     container.remove();
   });
@@ -44,6 +46,7 @@ export function useScreenRoot(): ScreenRoot {
     render: async (node, { router = true } = {}) => {
       await act(async () => { root.render(<StrictMode>{router ? <MemoryRouter>{node}</MemoryRouter> : node}</StrictMode>); });
     },
+    unmount: () => act(async () => { root.unmount(); }),
     wait: (ms) => act(async () => { await new Promise((r) => setTimeout(r, ms)); }),
     q: (selector) => container.querySelector(selector),
     texts: (selector) => [...container.querySelectorAll(selector)].map((e) => e.textContent),
