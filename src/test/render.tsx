@@ -17,7 +17,7 @@ export interface ScreenRoot {
   unmount(): Promise<void>;
   /** Lets timers and promises run for `ms` inside act. */
   wait(ms: number): Promise<void>;
-  q(selector: string): Element | null;
+  q<E extends Element = Element>(selector: string): E | null;
   /** The text of every element that matches. */
   texts(selector: string): Array<string | null>;
 }
@@ -48,7 +48,7 @@ export function useScreenRoot(): ScreenRoot {
     },
     unmount: () => act(async () => { root.unmount(); }),
     wait: (ms) => act(async () => { await new Promise((r) => setTimeout(r, ms)); }),
-    q: (selector) => container.querySelector(selector),
+    q: <E extends Element = Element>(selector: string) => container.querySelector<E>(selector),
     texts: (selector) => [...container.querySelectorAll(selector)].map((e) => e.textContent),
   };
 }
