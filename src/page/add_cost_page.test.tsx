@@ -6,12 +6,12 @@ import { BlocProvider } from '../blocs/base/bloc_provider';
 import { CostListBloc } from '../blocs/cost_list_bloc';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
-import { useScreenRoot } from '../test/render';
+import { withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { AddCostPage } from './add_cost_page';
 
 beforeEach(async () => { await openFreshStore(1); });
-const { render, wait, q } = useScreenRoot();
+const { render, wait, q } = withScreenRoot();
 
 it('under StrictMode loads the categories once, and once more per saved category', async () => {
   const bloc = new CostListBloc();

@@ -9,12 +9,12 @@ import { Picture } from '../bean/picture';
 import { MemoryGallery, setGallery } from '../platform/gallery';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
-import { useScreenRoot } from '../test/render';
+import { withScreenRoot } from '../test/render';
 import { day, enterLog, readLog, useFreshStore } from '../utils/calculation_fixtures';
 import { AddOilPage } from './add_oil_page';
 
 beforeEach(async () => { await useFreshStore(1); });
-const screen = useScreenRoot();
+const screen = withScreenRoot();
 const { q } = screen;
 
 async function render(mBean?: ConsumptionBean): Promise<void> {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { peerForSuite } from '../../tools/peer/suite';
 import { CarBean } from '../bean/car_bean';
 import { Global } from '../qmbt/global';
-import { useScreenRoot } from '../test/render';
+import { withScreenRoot } from '../test/render';
 import { CarSelectRoute } from './car_select_page';
 
 const peer = peerForSuite();
@@ -20,7 +20,7 @@ afterEach(() => {
   stop();
   peer().setFailure(null);
 });
-const screen = useScreenRoot();
+const screen = withScreenRoot();
 
 /** Lets the peer answer and the columns redraw. */
 const settle = () => screen.wait(150);

@@ -8,7 +8,7 @@ import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
 import type { Call } from '../test/record_calls';
 import { recordCalls } from '../test/record_calls';
-import { useScreenRoot } from '../test/render';
+import { withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { defaultPeriod } from '../widget/app_common_widget';
 import { ConsumptionPage } from './consumption_page';
@@ -29,7 +29,7 @@ beforeEach(async () => {
 });
 // Registered before the screen root, so it runs after the screen is unmounted.
 afterEach(() => { setLocationService(undefined); });
-const screen = useScreenRoot();
+const screen = withScreenRoot();
 const { wait, q } = screen;
 const fire = async (text: string) => { Global.eventBus.fire(new EventBean<string>(text)); await wait(20); };
 const names = (calls: Array<Call<Load>>) => calls.map(([name]) => name);

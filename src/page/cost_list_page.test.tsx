@@ -7,7 +7,7 @@ import { enterCosts } from '../blocs/cost_fixtures';
 import { CostListBloc } from '../blocs/cost_list_bloc';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
-import { useScreenRoot } from '../test/render';
+import { withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { CostListPage } from './cost_list_page';
 import { COST_LIST_TEXTS } from './cost_list_state';
@@ -38,7 +38,7 @@ beforeAll(() => {
 afterAll(() => { delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight; });
 
 beforeEach(async () => { await openFreshStore(1); });
-const screen = useScreenRoot();
+const screen = withScreenRoot();
 const { wait, q, texts } = screen;
 
 async function render(bloc: CostListBloc): Promise<void> {

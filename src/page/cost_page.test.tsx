@@ -7,7 +7,7 @@ import { TextEvent } from '../qmbt/bean/text_events';
 import { Global } from '../qmbt/global';
 import type { Call } from '../test/record_calls';
 import { recordCalls } from '../test/record_calls';
-import { stubChartCanvas, useScreenRoot } from '../test/render';
+import { stubChartCanvas, withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { defaultPeriod } from '../widget/app_common_widget';
 import { CostHomePage } from './cost_page';
@@ -23,7 +23,7 @@ function countingBloc(): { bloc: CostHomeBloc; calls: Array<Call<Load>> } {
 }
 
 beforeEach(async () => { await openFreshStore(1); });
-const screen = useScreenRoot();
+const screen = withScreenRoot();
 const { wait, q } = screen;
 const fire = async (text: string) => { Global.eventBus.fire(new EventBean<string>(text)); await wait(30); };
 const names = (calls: Array<Call<Load>>) => calls.map(([name]) => name).sort();

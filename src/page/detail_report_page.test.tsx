@@ -6,7 +6,7 @@ import { MemoryAppFiles, setAppFiles } from '../platform/app_files';
 import { FakeScreenCapture, setScreenCapture } from '../platform/screen_capture';
 import { MemoryShareSheet, setShareSheet } from '../platform/share';
 import { toastStore } from '../qmbt/toast_store';
-import { useScreenRoot } from '../test/render';
+import { withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { DetailReportPage } from './detail_report_page';
 
@@ -25,7 +25,7 @@ afterEach(() => {
   setScreenCapture(undefined);
   setShareSheet(undefined);
 });
-const screen = useScreenRoot();
+const screen = withScreenRoot();
 const { wait, q } = screen;
 
 async function render(data: ConsumptionBean | null): Promise<void> {

@@ -4,14 +4,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_NAME } from '../dao/app_database';
 import { getFileStore } from '../platform/file_store';
 import { Global } from '../qmbt/global';
-import { stubChartCanvas, useScreenRoot } from '../test/render';
+import { stubChartCanvas, withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { HomePage } from './home_page';
 
 stubChartCanvas();
 
 beforeEach(async () => { await openFreshStore(1); });
-const screen = useScreenRoot();
+const screen = withScreenRoot();
 const { wait, q } = screen;
 
 describe('the home screen over a stored file that cannot be opened', () => {

@@ -27,7 +27,7 @@ export interface ScreenRoot {
  * it after the test. Hooks the file registers before this call run before the root is made, and
  * their after-hooks run after it is unmounted.
  */
-export function useScreenRoot(): ScreenRoot {
+export function withScreenRoot(): ScreenRoot {
   let container: HTMLDivElement;
   let root: Root;
   beforeEach(() => {
