@@ -25,18 +25,15 @@ import { DetailListBloc } from './blocs/detail_list_bloc';
 import { GasStationBloc } from './blocs/gas_station_bloc';
 import { LoginBloc } from './blocs/login_bloc';
 import { MemoryLocationService, setLocationService } from './platform/location';
+import { stubChartCanvas } from './test/render';
 import { openFreshStore } from './utils/calculation_fixtures';
 import type { NavContext } from './utils/navigator_utils';
 import { NavigatorUtils } from './utils/navigator_utils';
 import { TipsTexts } from './widget/tips_bean';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-// jsdom has no canvas and measures nothing: the home tabs' charts get a context that takes every
-// call and does nothing, and an observer that never reports.
-HTMLCanvasElement.prototype.getContext = function getContext() {
-  return new Proxy({}, { get: (_t, name) => (name === 'measureText' ? () => ({ width: 0 }) : () => undefined) });
-} as unknown as HTMLCanvasElement['getContext'];
-globalThis.ResizeObserver ??= class { observe() {} unobserve() {} disconnect() {} } as unknown as typeof ResizeObserver;
+// The home tabs draw charts.
+stubChartCanvas();
 
 // Every view model class a route makes is replaced by a subclass that notes each instance and its
 // disposal; the screens look up that same class, so what they find can be compared with what was made.

@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
-import { act, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router-dom';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { act } from 'react';
+import { beforeEach, expect, it } from 'vitest';
 import { AddBloc } from '../blocs/add_bloc';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import type { ConsumptionBean } from '../bean/consumption_bean';
@@ -11,40 +9,19 @@ import { Picture } from '../bean/picture';
 import { MemoryGallery, setGallery } from '../platform/gallery';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
+import { withScreenRoot } from '../test/render';
 import { day, enterLog, readLog, useFreshStore } from '../utils/calculation_fixtures';
 import { AddOilPage } from './add_oil_page';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
-beforeEach(async () => {
-  await useFreshStore(1);
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(async () => {
-  await act(async () => { root.unmount(); });
-  container.remove();
-});
+beforeEach(async () => { await useFreshStore(1); });
+const screen = withScreenRoot();
+const { q } = screen;
 
 async function render(mBean?: ConsumptionBean): Promise<void> {
-  await act(async () => {
-    root.render(
-      // StrictMode mounts twice, as the development build does.
-      <StrictMode>
-        <MemoryRouter>
-          <BlocProvider create={() => new AddBloc()}><AddOilPage mBean={mBean} /></BlocProvider>
-        </MemoryRouter>
-      </StrictMode>,
-    );
-  });
+  await screen.render(<BlocProvider create={() => new AddBloc()}><AddOilPage mBean={mBean} /></BlocProvider>);
   // initData runs after the first frame and reads the store.
-  await act(async () => { await new Promise((r) => setTimeout(r, 50)); });
+  await screen.wait(50);
 }
-
-const q = (selector: string) => container.querySelector(selector);
 const chosen = (toggle: string) => q(`[data-name="${toggle}"] .chosen`)?.textContent;
 
 it('add mode: "添加" and no "删除"; a new record starts with 没跳枪, 没有亮 and 记录了; discount 0.00', async () => {
@@ -93,6 +70,6 @@ it('edit mode shows the record\'s stored photos in the strip again', async () =>
     }));
   }
   await render(record);
-  expect(container.querySelectorAll('.photo-strip-item')).toHaveLength(2);
+  expect(screen.container.querySelectorAll('.photo-strip-item')).toHaveLength(2);
   expect((q('.photo-strip') as HTMLElement).style.height).toBe('120px');
 });

@@ -1,44 +1,36 @@
 // @vitest-environment jsdom
-import { act, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router-dom';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { peerForSuite } from '../../tools/peer/suite';
 import { CarBean } from '../bean/car_bean';
 import { Global } from '../qmbt/global';
+import { withScreenRoot } from '../test/render';
 import { CarSelectRoute } from './car_select_page';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const peer = peerForSuite();
-let container: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
 let picked: CarBean[];
 let stop: () => void;
 
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
   picked = [];
   stop = Global.eventBus.on(CarBean, (e) => { if (e.data) picked.push(e.data); });
 });
-afterEach(async () => {
-  await act(async () => { root.unmount(); });
-  container.remove();
+// Registered before the screen root, so it runs after the screen is unmounted.
+afterEach(() => {
   stop();
   peer().setFailure(null);
 });
+const screen = withScreenRoot();
 
 /** Lets the peer answer and the columns redraw. */
-const settle = () => act(async () => { await new Promise((r) => setTimeout(r, 150)); });
+const settle = () => screen.wait(150);
 
 async function render(): Promise<void> {
-  await act(async () => { root.render(<StrictMode><MemoryRouter><CarSelectRoute /></MemoryRouter></StrictMode>); });
+  await screen.render(<CarSelectRoute />);
   await settle();
 }
 
-const column = (name: string) => container.querySelector(`.car-select-column.${name}`) as HTMLElement;
+const column = (name: string) => screen.q<HTMLElement>(`.car-select-column.${name}`)!;
 const rows = (name: string) => [...column(name).querySelectorAll('.car-select-row')] as HTMLButtonElement[];
 const texts = (name: string) => rows(name).map((r) => r.textContent);
 async function tap(name: string, text: string): Promise<void> {

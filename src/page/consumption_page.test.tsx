@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
-import { act, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router-dom';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
@@ -10,14 +8,11 @@ import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
 import type { Call } from '../test/record_calls';
 import { recordCalls } from '../test/record_calls';
+import { withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { defaultPeriod } from '../widget/app_common_widget';
 import { ConsumptionPage } from './consumption_page';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
 let location: MemoryLocationService;
 
 type Load = 'loadCarData' | 'loadNewConsumption' | 'loadOilPriceData' | 'loadOilChartData';
@@ -31,40 +26,32 @@ function countingBloc(): { bloc: ConsumptionBloc; calls: Array<Call<Load>> } {
 beforeEach(async () => {
   await openFreshStore(1);
   setLocationService(location = new MemoryLocationService({ granted: true }));
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
-afterEach(async () => {
-  await act(async () => { root.unmount(); });
-  container.remove();
-  setLocationService(undefined);
-});
-
-const wait = (ms: number) => act(async () => { await new Promise((r) => setTimeout(r, ms)); });
+// Registered before the screen root, so it runs after the screen is unmounted.
+afterEach(() => { setLocationService(undefined); });
+const screen = withScreenRoot();
+const { wait, q } = screen;
 const fire = async (text: string) => { Global.eventBus.fire(new EventBean<string>(text)); await wait(20); };
 const names = (calls: Array<Call<Load>>) => calls.map(([name]) => name);
 
 describe('the consumption tab', () => {
   it('loads once over the default period, follows its own location client and reloads on the text events', async () => {
     const { bloc, calls } = countingBloc();
-    await act(async () => {
-      root.render(<StrictMode><MemoryRouter><BlocProvider bloc={bloc}><ConsumptionPage /></BlocProvider></MemoryRouter></StrictMode>);
-    });
+    await screen.render(<BlocProvider bloc={bloc}><ConsumptionPage /></BlocProvider>);
     await wait(30);
     const { start, end } = defaultPeriod();
     expect(calls).toEqual([
       ['loadCarData'], ['loadNewConsumption'],
       ['loadOilPriceData', start.getTime(), end.getTime()], ['loadOilChartData', start.getTime(), end.getTime()],
     ]);
-    expect(container.querySelectorAll('.qm-placeholder-text')).toHaveLength(2);
+    expect(screen.container.querySelectorAll('.qm-placeholder-text')).toHaveLength(2);
 
     // StrictMode's trial mount made and released a first client; the live one is the last.
     const live = location.clients.at(-1)!;
     expect(location.clients.filter((c) => !c.destroyed)).toEqual([live]);
-    expect(container.querySelector('.consumption-city-name')?.textContent).toBe('定位中');
+    expect(q('.consumption-city-name')?.textContent).toBe('定位中');
     await act(async () => { live.emit({ longitude: 113.33, latitude: 23.11, city: '广州市' }); });
-    expect(container.querySelector('.consumption-city-name')?.textContent).toBe('广州市');
+    expect(q('.consumption-city-name')?.textContent).toBe('广州市');
 
     calls.length = 0;
     await fire('添加车辆');
@@ -79,8 +66,7 @@ describe('the consumption tab', () => {
     await fire('别的');
     expect(calls).toEqual([]);
 
-    await act(async () => { root.unmount(); });
-    root = createRoot(container);
+    await screen.unmount();
     expect(live.destroyed).toBe(true);
     await fire('数据刷新');
     expect(calls).toEqual([]);

@@ -1,19 +1,16 @@
 // @vitest-environment jsdom
-import { act, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router-dom';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CostBean } from '../bean/cost_bean';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { enterCosts } from '../blocs/cost_fixtures';
 import { CostListBloc } from '../blocs/cost_list_bloc';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
+import { withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { CostListPage } from './cost_list_page';
 import { COST_LIST_TEXTS } from './cost_list_state';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Load = 'loadCostIncomeType' | 'initCostList' | 'findCostList';
 
@@ -40,35 +37,12 @@ beforeAll(() => {
 });
 afterAll(() => { delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight; });
 
-let container: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
-
-beforeEach(async () => {
-  await openFreshStore(1);
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(async () => {
-  await act(async () => { root.unmount(); });
-  container.remove();
-});
-
-const wait = (ms: number) => act(async () => { await new Promise((r) => setTimeout(r, ms)); });
-const q = (selector: string) => container.querySelector(selector);
-const texts = (selector: string) => [...container.querySelectorAll(selector)].map((e) => e.textContent);
+beforeEach(async () => { await openFreshStore(1); });
+const screen = withScreenRoot();
+const { wait, q, texts } = screen;
 
 async function render(bloc: CostListBloc): Promise<void> {
-  await act(async () => {
-    root.render(
-      // StrictMode mounts twice, as the development build does.
-      <StrictMode>
-        <MemoryRouter>
-          <BlocProvider bloc={bloc}><CostListPage /></BlocProvider>
-        </MemoryRouter>
-      </StrictMode>,
-    );
-  });
+  await screen.render(<BlocProvider bloc={bloc}><CostListPage /></BlocProvider>);
   await wait(50);
 }
 

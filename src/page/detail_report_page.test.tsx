@@ -1,20 +1,15 @@
 // @vitest-environment jsdom
-import { act, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router-dom';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { MemoryAppFiles, setAppFiles } from '../platform/app_files';
 import { FakeScreenCapture, setScreenCapture } from '../platform/screen_capture';
 import { MemoryShareSheet, setShareSheet } from '../platform/share';
 import { toastStore } from '../qmbt/toast_store';
+import { withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { DetailReportPage } from './detail_report_page';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
 let capture: FakeScreenCapture;
 let sheet: MemoryShareSheet;
 
@@ -23,28 +18,20 @@ beforeEach(async () => {
   setAppFiles(new MemoryAppFiles());
   setScreenCapture(capture = new FakeScreenCapture());
   setShareSheet(sheet = new MemoryShareSheet());
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
-afterEach(async () => {
-  await act(async () => { root.unmount(); });
-  container.remove();
+// Registered before the screen root, so it runs after the screen is unmounted.
+afterEach(() => {
   setAppFiles(undefined);
   setScreenCapture(undefined);
   setShareSheet(undefined);
 });
-
-const wait = (ms: number) => act(async () => { await new Promise((r) => setTimeout(r, ms)); });
+const screen = withScreenRoot();
+const { wait, q } = screen;
 
 async function render(data: ConsumptionBean | null): Promise<void> {
-  await act(async () => {
-    root.render(<StrictMode><MemoryRouter><DetailReportPage data={data} /></MemoryRouter></StrictMode>);
-  });
+  await screen.render(<DetailReportPage data={data} />);
   await wait(50);
 }
-
-const q = (selector: string) => container.querySelector(selector);
 const bean = (fields: Partial<ConsumptionBean>) => Object.assign(new ConsumptionBean(), {
   fuelTime: new Date(2024, 4, 2, 12).getTime(), year: 2024, remark: '周末', ...fields,
 });
@@ -58,7 +45,7 @@ describe('the trip report screen', () => {
     await render(bean({ oilConsumption: 7.456, mileageOffSet: 400, drivingDays: 8 }));
     expect(q('.report-consumption')?.textContent).toBe('7.46');
     expect(q('.report-remark')?.textContent).toBe('周末');
-    expect(container.querySelectorAll('.report-card')).toHaveLength(9);
+    expect(screen.container.querySelectorAll('.report-card')).toHaveLength(9);
     expect(q('.report-message')).toBeNull();
 
     await tapShare();
@@ -73,7 +60,7 @@ describe('the trip report screen', () => {
     await render(bean({ oilConsumption: 0, mileageOffSet: 400 }));
     expect(q('.report-consumption')?.textContent).toBe('0.00');
     expect(q('.report-message')?.textContent).toContain('暂时无法计算油耗');
-    expect(container.querySelectorAll('.report-card')).toHaveLength(0);
+    expect(screen.container.querySelectorAll('.report-card')).toHaveLength(0);
     expect(q('.report-remark')).toBeNull();
 
     await tapShare();

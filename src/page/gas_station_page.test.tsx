@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { act, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act } from 'react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { peerForSuite } from '../../tools/peer/suite';
@@ -12,10 +11,9 @@ import type { CameraPosition, MapEngineOptions, MapMarker } from '../platform/ma
 import { setMapEngineFactory } from '../platform/map';
 import { Global } from '../qmbt/global';
 import { toastStore } from '../qmbt/toast_store';
+import { withScreenRoot } from '../test/render';
 import { LocationInfo } from '../utils/location_helper';
 import { GasStationPage, GasStationRoute } from './gas_station_page';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const peer = peerForSuite();
 const SHANGHAI = { longitude: 121.48054, latitude: 31.23593, city: '上海市', street: '南京东路' };
@@ -24,8 +22,6 @@ const SHANGHAI = { longitude: 121.48054, latitude: 31.23593, city: '上海市', 
 interface FakeMap { options: MapEngineOptions; markers: readonly MapMarker[]; destroyed: boolean }
 let maps: FakeMap[];
 let location: MemoryLocationService;
-let container: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
 let picked: GasBean[];
 let fixes: LocationInfo[];
 let stop: Array<() => void>;
@@ -38,9 +34,6 @@ beforeEach(() => {
     return { setMarkers: (m) => { map.markers = m; }, setMyLocation: () => {}, destroy: () => { map.destroyed = true; } };
   });
   setLocationService(location = new MemoryLocationService({ granted: true }));
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
   picked = [];
   fixes = [];
   stop = [
@@ -48,9 +41,8 @@ beforeEach(() => {
     Global.eventBus.on(LocationInfo, (e) => { if (e.data) fixes.push(e.data); }),
   ];
 });
-afterEach(async () => {
-  await act(async () => { root.unmount(); });
-  container.remove();
+// Registered before the screen root, so it runs after the screen is unmounted.
+afterEach(() => {
   for (const s of stop) s();
   setLocationService(undefined);
   setMapEngineFactory(undefined);
@@ -58,20 +50,20 @@ afterEach(async () => {
   peer().setDelay(null);
 });
 
-const wait = (ms = 60) => act(async () => { await new Promise((r) => setTimeout(r, ms)); });
+const screen = withScreenRoot();
+const wait = (ms = 60) => screen.wait(ms);
 const searches = () => peer().requests.filter((r) => r.path === '/amap/v3/place/around').length;
-const tabPage = (title: string) => container.querySelector(`.gas-station-page-tab[data-tab="${title}"]`) as HTMLElement | null;
+const tabPage = (title: string) => screen.q<HTMLElement>(`.gas-station-page-tab[data-tab="${title}"]`);
 const cardNames = (title: string) => [...(tabPage(title)?.querySelectorAll('.gas-station-item-name') ?? [])].map((e) => e.textContent);
-const tab = (title: string) => [...container.querySelectorAll('[role="tab"]')].find((e) => e.textContent === title) as HTMLElement;
+const tab = (title: string) => [...screen.container.querySelectorAll('[role="tab"]')].find((e) => e.textContent === title) as HTMLElement;
 const tap = async (el: Element) => { await act(async () => { (el as HTMLElement).click(); }); await wait(); };
 /** The running client of the screen (the only one these tests make). */
 const client = () => location.clients.at(-1)!;
 
 async function render(bloc?: GasStationBloc): Promise<void> {
-  const screen = bloc ? <BlocProvider bloc={bloc}><GasStationPage /></BlocProvider> : <GasStationRoute />;
-  await act(async () => {
-    root.render(<StrictMode><IonReactMemoryRouter initialEntries={['/GasStationPage']}>{screen}</IonReactMemoryRouter></StrictMode>);
-  });
+  const page = bloc ? <BlocProvider bloc={bloc}><GasStationPage /></BlocProvider> : <GasStationRoute />;
+  // The Ionic router, as the app routes this screen.
+  await screen.render(<IonReactMemoryRouter initialEntries={['/GasStationPage']}>{page}</IonReactMemoryRouter>, { router: false });
   await wait();
 }
 
@@ -86,15 +78,14 @@ describe('the gas-station screen', () => {
     await render(bloc);
     expect(location.clients).toHaveLength(1);
     expect(client().started).toBe(true);
-    expect(container.querySelector('.gas-station-pages')).toBeNull();
+    expect(screen.q('.gas-station-pages')).toBeNull();
     await fix();
     expect(bloc.location?.longitude).toBe('121.48054');
     expect(fixes.map((f) => f.city)).toEqual(['上海市']);
     expect(tabPage('最近去过')?.hidden).toBe(false);
     expect(tabPage('最近去过')?.textContent).toContain('暂无数据');
     expect(tabPage('在你附近')).toBeNull();
-    await act(async () => { root.unmount(); });
-    root = createRoot(container);
+    await screen.unmount();
     await wait(10);
     expect(client().destroyed).toBe(true);
   });
@@ -105,15 +96,15 @@ describe('the gas-station screen', () => {
     await fix({ errorCode: 12, errorInfo: 'timeout' });
     expect(bloc.location).toBeNull();
     expect(fixes).toEqual([]);
-    expect(container.querySelector('.gas-station-pages')).toBeNull();
+    expect(screen.q('.gas-station-pages')).toBeNull();
   });
 
   it('without the location permission shows the toast and an empty body', async () => {
     setLocationService(location = new MemoryLocationService({ granted: false }));
     await render();
     expect(toastStore.getSnapshot().toast?.text).toBe('未授予定位权限,定位失败');
-    expect(container.querySelectorAll('[role="tab"]')).toHaveLength(3);
-    expect(container.querySelector('.gas-station-pages')).toBeNull();
+    expect(screen.container.querySelectorAll('[role="tab"]')).toHaveLength(3);
+    expect(screen.q('.gas-station-pages')).toBeNull();
   });
 
   it('"在你附近" searches once at the fix; the map tab opened then shows those stations without a search', async () => {

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { act, StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeEach } from 'vitest';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface ScreenRoot {
+  /** The element the screen is rendered into, new for every test. */
+  readonly container: HTMLDivElement;
+  readonly root: Root;
+  /** Renders `node` under StrictMode (as the development build mounts it), inside a MemoryRouter unless `router` is false. */
+  render(node: ReactNode, options?: { router?: boolean }): Promise<void>;
+  /** Unmounts the screen within the test, as leaving it does; the after-hook then has nothing left to do. */
+  unmount(): Promise<void>;
+  /** Lets timers and promises run for `ms` inside act. */
+  wait(ms: number): Promise<void>;
+  q<E extends Element = Element>(selector: string): E | null;
+  /** The text of every element that matches. */
+  texts(selector: string): Array<string | null>;
+}
+
+/**
+ * Gives every test of the file a fresh root in a container attached to the document, and unmounts
+ * it after the test. Hooks the file registers before this call run before the root is made, and
+ * their after-hooks run after it is unmounted.
+ */
+export function withScreenRoot(): ScreenRoot {
+  let container: HTMLDivElement;
+  let root: Root;
+  beforeEach(() => {
+    container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+  });
+  afterEach(async () => {
+    // A second unmount, after a test's own, does nothing.
+    await act(async () => { root.unmount(); });
+    container.remove();
+  });
+  return {
+    get container() { return container; },
+    get root() { return root; },
+    render: async (node, { router = true } = {}) => {
+      await act(async () => { root.render(<StrictMode>{router ? <MemoryRouter>{node}</MemoryRouter> : node}</StrictMode>); });
+    },
+    unmount: () => act(async () => { root.unmount(); }),
+    wait: (ms) => act(async () => { await new Promise((r) => setTimeout(r, ms)); }),
+    q: <E extends Element = Element>(selector: string) => container.querySelector<E>(selector),
+    texts: (selector) => [...container.querySelectorAll(selector)].map((e) => e.textContent),
+  };
+}
+
+/** jsdom has no canvas and measures nothing: charts get a context that takes every call and does nothing, and an observer that never reports. */
+export function stubChartCanvas(): void {
+  HTMLCanvasElement.prototype.getContext = function getContext() {
+    return new Proxy({}, { get: (_t, name) => (name === 'measureText' ? () => ({ width: 0 }) : () => undefined) });
+  } as unknown as HTMLCanvasElement['getContext'];
+  globalThis.ResizeObserver ??= class { observe() {} unobserve() {} disconnect() {} } as unknown as typeof ResizeObserver;
+}
