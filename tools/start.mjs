@@ -64,16 +64,25 @@ console.log(`npm start: the app on http://${HOST}:${devText}/ (DEV_PORT), the pe
 console.log('npm start: the app is laid out for a phone; open it in a phone-sized window or the browser\'s device mode.');
 
 const env = { ...process.env, PEER_PORT: peerText };
+// Each server in a process group of its own: npx starts the real server as a grandchild, which a
+// signal to npx alone would leave running when the other server ends by itself.
+const options = { stdio: 'inherit', env, detached: true };
 const children = [
-  spawn('npx', ['tsx', 'tools/peer/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', '--host', HOST, '--port', devText, '--strictPort', ...rest], { stdio: 'inherit', env }),
+  spawn('npx', ['tsx', 'tools/peer/main.ts'], options),
+  spawn('npx', ['vite', '--host', HOST, '--port', devText, '--strictPort', ...rest], options),
 ];
 
 let stopping = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // That group has ended already.
+    }
+  }
   process.exitCode = code;
 }
 for (const child of children) child.on('exit', (code) => stop(code ?? 0));

@@ -111,4 +111,11 @@ describe('npm start', () => {
     expect(await stopsAnswering(`http://${HOST}:${dev}/`, 5_000)).toBe(true);
     expect(await stopsAnswering(`http://${HOST}:${peerPort}/app/`, 5_000)).toBe(true);
   }, 60_000);
+
+  it('stops the peer too when the dev server ends by itself', async () => {
+    const peerPort = await freePort();
+    const run = start({ PEER_PORT: String(peerPort), DEV_PORT: String(await freePort()) }, ['--config', 'no-such-config.ts']);
+    expect(await run.exited).not.toBe(null);
+    expect(await stopsAnswering(`http://${HOST}:${peerPort}/app/`, 10_000)).toBe(true);
+  }, 60_000);
 });
