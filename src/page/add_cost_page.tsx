@@ -21,7 +21,6 @@ import { showDateDialog } from '../widget/app_common_widget';
 import { showIncomeTypeDialog } from '../widget/cost_type_dialog';
 import { formatAmountInput } from '../widget/num_input_format';
 import { AddCostState, COST_FORM_TEXTS, REMARK_MAX_LENGTH } from './add_cost_state';
-import './cost_form.css';
 import './add_cost_page.css';
 
 const ARROW = 'res/images/arrow.png';
@@ -49,14 +48,14 @@ export function AddCostPage({ type, mBean }: { type: number; mBean?: CostBean | 
   const d = state.mData;
   return (
     <IonPage id="add-cost-page">
-      <PageHeader title={state.title} toolbarClassName="cost-form-toolbar" end={
+      <PageHeader title={state.title} toolbarClassName="qm-form-toolbar" end={
         <>
-          <button type="button" className="cost-form-action" data-action="save"
+          <button type="button" className="qm-bar-action" data-action="save"
             onClick={() => { state.add().catch(failed); }}>
             {state.isEdit ? t.update : t.add}
           </button>
           {state.isEdit ? (
-            <button type="button" className="cost-form-action" data-action="delete"
+            <button type="button" className="qm-bar-action" data-action="delete"
               onClick={() => { state.delete().catch(failed); }}>
               {t.delete}
             </button>

@@ -12,7 +12,6 @@ import { useRouteArguments } from '../utils/navigator_utils';
 import { usePopPage } from '../utils/use_pop_page';
 import { ColorPicker } from '../widget/color_picker';
 import { AddCostTypeState, COST_TYPE_FORM_TEXTS, COST_TYPE_NAME_MAX } from './add_cost_type_state';
-import './cost_form.css';
 import './add_cost_type.css';
 
 export function AddCostType({ type, mBean }: { type: number; mBean?: CostType | null }): ReactNode {
@@ -23,8 +22,8 @@ export function AddCostType({ type, mBean }: { type: number; mBean?: CostType | 
   const save = () => { state.add().catch((e: unknown) => log.w('AddCostType', 'saving the category failed', e)); };
   return (
     <IonPage id="add-cost-type-page">
-      <PageHeader title={state.title} toolbarClassName="cost-form-toolbar" end={
-        <button type="button" className="cost-form-action" data-action="save" onClick={save}>
+      <PageHeader title={state.title} toolbarClassName="qm-form-toolbar" end={
+        <button type="button" className="qm-bar-action" data-action="save" onClick={save}>
           {state.isEdit ? t.update : t.add}
         </button>
       } />

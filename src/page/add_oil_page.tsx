@@ -193,13 +193,13 @@ function AddOilForm({ argument }: { argument: ConsumptionBean | undefined }): Re
   const t = ADD_OIL_TEXTS;
   return (
     <IonPage id="add-oil-page">
-      <PageHeader title={<span className="add-oil-title">{t.title}</span>} end={(
+      <PageHeader title={t.title} toolbarClassName="qm-form-toolbar" end={(
         <>
-          <button type="button" className="add-oil-action" data-action="save" onClick={() => void state.addOrUpdate()}>
+          <button type="button" className="qm-bar-action" data-action="save" onClick={() => void state.addOrUpdate()}>
             {state.isEdit ? t.update : t.add}
           </button>
           {state.isEdit ? (
-            <button type="button" className="add-oil-action" data-action="delete" onClick={() => void state.delete()}>
+            <button type="button" className="qm-bar-action" data-action="delete" onClick={() => void state.delete()}>
               {t.delete}
             </button>
           ) : null}
