@@ -88,6 +88,14 @@ describe('backup', () => {
     expect(lastToast()).toBe(BACKUP_TEXTS.noFile);
     expect(peer().requests.length).toBe(count);
   });
+
+  it('a stored file that does not open as the database is not uploaded over the backup on the server', async () => {
+    await getFileStore().write(DATABASE_NAME, new TextEncoder().encode('not a database'));
+    const count = peer().requests.length;
+    expect(await Backups.starBackups()).toBe(false);
+    expect(lastToast()).toBe(BACKUP_TEXTS.badEntry);
+    expect(peer().requests.length).toBe(count);
+  });
 });
 
 /** Puts an archive on the peer as the user's stored backup. */

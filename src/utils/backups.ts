@@ -93,6 +93,12 @@ export class Backups {
       showError(BACKUP_TEXTS.noFile);
       return null;
     }
+    // A file that does not open as this app's database (the start-up could not read it) must not
+    // replace the good copy on the server.
+    if (!(await isUsableDatabaseFile(bytes))) {
+      showError(BACKUP_TEXTS.badEntry);
+      return null;
+    }
     try {
       const archive = zipSync({ [baseName(dbPath)]: [bytes, { level: 6 }] });
       await store.write(archivePath, archive);
