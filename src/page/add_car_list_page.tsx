@@ -5,7 +5,8 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useAfterFirstFrame } from '../blocs/base/base_state';
 import { useNotifier } from '../blocs/base/use_notifier';
 import type { CarBean } from '../bean/car_bean';
 import { AppColor } from '../qmbt/colors';
@@ -41,7 +42,7 @@ export function AddCarListPage(): ReactNode {
   const router = useIonRouter();
   const [state] = useState(() => new AddCarListState());
   useNotifier(state);
-  useEffect(() => state.start(), [state]);
+  useAfterFirstFrame(() => state.start(), [state]);
 
   return (
     <IonPage id="add-car-list-page">

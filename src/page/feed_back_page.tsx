@@ -2,6 +2,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/rea
 import { IonContent, IonInfiniteScroll, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
+import { useAfterFirstFrame } from '../blocs/base/base_state';
 import { useNotifier } from '../blocs/base/use_notifier';
 import type { ChatItem } from '../qmbt/bean/chat_item';
 import { emptyView } from '../qmbt/widget/empty_view';
@@ -56,7 +57,8 @@ export function FeedBackPage(): ReactNode {
   const width = useScreenWidth();
   const [state] = useState(() => new FeedBackState());
   useNotifier(state);
-  useEffect(() => state.start(), [state]);
+  // After the first frame, so StrictMode's trial mount sends no second request for page 1.
+  useAfterFirstFrame(() => state.start(), [state]);
 
   // Each message sent from here is scrolled into view once it is drawn.
   const content = useRef<HTMLIonContentElement>(null);

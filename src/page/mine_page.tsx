@@ -5,7 +5,8 @@
 import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { useAfterFirstFrame } from '../blocs/base/base_state';
 import { useNotifier } from '../blocs/base/use_notifier';
 import type { UserInfo } from '../qmbt/bean/user';
 import { showConfirmDialog } from '../qmbt/widget/common_dialog';
@@ -86,7 +87,7 @@ export function MinePage(): ReactNode {
   useLayoutEffect(() => state.setDeps(mineDeps(router)), [state, router]);
   useNotifier(state);
 
-  useEffect(() => state.initState(), [state]);
+  useAfterFirstFrame(() => state.initState(), [state]);
 
   return (
     <IonContent className="home-tab-page mine-page">
