@@ -6,13 +6,16 @@ const LOCK_NAME = 'qmbt_database';
 export class WebTabLock implements TabLock {
   private held = false;
   private waiting: Promise<void> | null = null;
+  private trying: Promise<boolean> | null = null;
 
   constructor(private readonly locks: LockManager) {}
 
   tryAcquire(): Promise<boolean> {
     if (this.held) return Promise.resolve(true);
-    return new Promise<boolean>((resolve, reject) => {
+    // One request at a time: a second one in flight would find this tab's own hold and say no.
+    this.trying ??= new Promise<boolean>((resolve, reject) => {
       this.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        this.trying = null;
         if (!lock) {
           resolve(false);
           return undefined;
@@ -20,8 +23,12 @@ export class WebTabLock implements TabLock {
         this.held = true;
         resolve(true);
         return new Promise<void>(() => undefined); // held for the rest of the tab's life
-      }).catch(reject);
+      }).catch((error: unknown) => {
+        this.trying = null;
+        reject(error);
+      });
     });
+    return this.trying;
   }
 
   acquire(): Promise<void> {
