@@ -133,13 +133,16 @@ afterEach(() => { peer().setFailure(null); });
 
 const settle = (ms = 60) => act(async () => { await new Promise((r) => setTimeout(r, ms)); });
 
-/** Waits until `check` holds (the screens load from the store and the peer). */
+/**
+ * Waits until `check` holds (the screens load from the store and the peer). The first screen also
+ * waits for the screens' chunk, which a loaded machine may take seconds to prepare.
+ */
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await settle(20);
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 const screen = (selector: string) => container.querySelector(selector);
@@ -191,7 +194,7 @@ function foundOf(opened: { looked: typeof lookups }, bloc: BlocType<BlocBase>): 
   return [...new Set(opened.looked.filter((l) => l.type === bloc && l.found).map((l) => l.found!))];
 }
 
-describe('the route table', () => {
+describe('the route table', { timeout: 30_000 }, () => {
   it.each(providerRoutes)('"%s" opens its screen under a new view model, which the screen finds', async (_name, go, selector, bloc) => {
     const opened = await open(go, selector);
     const [found, ...more] = foundOf(opened, bloc);
