@@ -7,7 +7,8 @@
  *
  * Settings (env): E2E_PORT (the static server, default 4173), PEER_PORT (the local peer, default 8787;
  * a build talks to the peer port it was built for), BENCH_RUNS (runs per figure, default 3; medians),
- * BENCH_THROTTLE (CPU slow-down, default 4), CHROMIUM_PATH.
+ * BENCH_THROTTLE (CPU slow-down, default 4), BENCH_ONLY (a comma list of "welcome", "home", "detail":
+ * only those figures), CHROMIUM_PATH.
  *
  * Figures: the welcome screen's first paint and the JS (gzip) fetched before it; home entered (the
  * countdown's end) until the consumption tab shows its card and both charts, with 120 and 2,000
@@ -35,6 +36,7 @@ const PORT = Number(process.env.E2E_PORT ?? 4173);
 const PEER_PORT = Number(process.env.PEER_PORT ?? 8787);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'welcome,home,detail').split(',').map((s) => s.trim()));
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const DAY = 86_400_000;
 const ROOT = path.resolve(import.meta.dirname, '../..');
@@ -332,21 +334,27 @@ async function main(): Promise<void> {
     say(`blank Ionic page: first paint ${blankFcp.toFixed(0)} ms, JS before it ${median(blankPaint.map((p) => p.jsGzipKb)).toFixed(0)} KB gzip`);
     for (const [name, root] of builds) {
       say(`-- ${name} (${root})`);
-      const paints: FirstPaint[] = [];
-      for (let i = 0; i < RUNS; i++) paints.push(await firstPaint(browser, root));
-      const fcp = median(paints.map((p) => p.fcp));
-      say(`welcome first paint: ${fcp.toFixed(0)} ms = ${(fcp / blankFcp).toFixed(2)}x the blank page (goal <= 1.3x)`);
-      say(`JS fetched before the welcome's first paint: ${median(paints.map((p) => p.jsGzipKb)).toFixed(0)} KB gzip in ${paints[0].jsFiles} files (goal <= 250 KB)`);
-      const home120 = await medianOf(RUNS, () => homeToConsumption(browser, root, files.period120));
-      const home2000 = await medianOf(RUNS, () => homeToConsumption(browser, root, files.period2000));
-      say(`home entered -> consumption tab content: ${home120.toFixed(0)} ms at 120, ${home2000.toFixed(0)} ms at 2,000 fill-ups in the period`
-        + ` (+${((home2000 / home120 - 1) * 100).toFixed(0)} %; goal <= 800 ms and < 20 %)`);
-      const details: DetailFigures[] = [];
-      for (let i = 0; i < RUNS; i++) details.push(await detailList(browser, root, files.years2000, THROTTLE, true));
-      say(`detail list, "全部" at 2,000: shown in ${median(details.map((d) => d.shownMs)).toFixed(0)} ms (goal <= 500), scrolling p95 frame`
-        + ` ${median(details.map((d) => d.p95FrameMs)).toFixed(1)} ms (goal <= 20), ${median(details.map((d) => d.nodes)).toFixed(0)} DOM nodes`);
-      const big = await detailList(browser, root, files.years10000, 1, false);
-      say(`detail list, "全部" at 10,000 (unthrottled): shown in ${big.shownMs.toFixed(0)} ms, JS heap ${big.heapMb.toFixed(1)} MB (goal <= 60), ${big.nodes} DOM nodes`);
+      if (ONLY.has('welcome')) {
+        const paints: FirstPaint[] = [];
+        for (let i = 0; i < RUNS; i++) paints.push(await firstPaint(browser, root));
+        const fcp = median(paints.map((p) => p.fcp));
+        say(`welcome first paint: ${fcp.toFixed(0)} ms = ${(fcp / blankFcp).toFixed(2)}x the blank page (goal <= 1.3x)`);
+        say(`JS fetched before the welcome's first paint: ${median(paints.map((p) => p.jsGzipKb)).toFixed(0)} KB gzip in ${paints[0].jsFiles} files (goal <= 250 KB)`);
+      }
+      if (ONLY.has('home')) {
+        const home120 = await medianOf(RUNS, () => homeToConsumption(browser, root, files.period120));
+        const home2000 = await medianOf(RUNS, () => homeToConsumption(browser, root, files.period2000));
+        say(`home entered -> consumption tab content: ${home120.toFixed(0)} ms at 120, ${home2000.toFixed(0)} ms at 2,000 fill-ups in the period`
+          + ` (+${((home2000 / home120 - 1) * 100).toFixed(0)} %; goal <= 800 ms and < 20 %)`);
+      }
+      if (ONLY.has('detail')) {
+        const details: DetailFigures[] = [];
+        for (let i = 0; i < RUNS; i++) details.push(await detailList(browser, root, files.years2000, THROTTLE, true));
+        say(`detail list, "全部" at 2,000: shown in ${median(details.map((d) => d.shownMs)).toFixed(0)} ms (goal <= 500), scrolling p95 frame`
+          + ` ${median(details.map((d) => d.p95FrameMs)).toFixed(1)} ms (goal <= 20), ${median(details.map((d) => d.nodes)).toFixed(0)} DOM nodes`);
+        const big = await detailList(browser, root, files.years10000, 1, false);
+        say(`detail list, "全部" at 10,000 (unthrottled): shown in ${big.shownMs.toFixed(0)} ms, JS heap ${big.heapMb.toFixed(1)} MB (goal <= 60), ${big.nodes} DOM nodes`);
+      }
     }
   } finally {
     await browser.close();
