@@ -5,7 +5,7 @@
  */
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { caretDown, caretUp, checkmark, chevronDown } from 'ionicons/icons';
-import type { ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
@@ -97,21 +97,31 @@ function FilterHeader({ bloc, open }: { bloc: DetailListBloc; open: boolean }): 
 }
 
 /**
- * A row's vertical dashed line (dashes 5 long, 1 wide) over a height the row fixes, with an optional
- * 20 x 20 image at its middle: drawn as a dashed line of `Separator` is, but by one element with no
- * measuring, since every row would otherwise measure the same heights again as it scrolls in.
+ * A row's vertical dashed line (dashes 5 long, 1 wide) over `extent`, spread as `Separator` spreads
+ * them, as a background layer whose dashes sit at `x` and that is centred when shorter than its
+ * part. Rows share these through custom properties set once on the list, so a row's lines are
+ * neither elements nor inline styles.
  */
-function RowLine({ extent, image }: { extent: number; image: string | null }): ReactNode {
+function rowLineLayer(extent: number, x: number): string {
   const n = separatorDashCount('vertical', extent, { height: 5, dashWidth: 1, count: 6 });
   const period = dashPeriod(extent, 5, n) ?? extent + 5;
-  const box = image ? 20 : 11;
-  const dashes = `repeating-linear-gradient(to bottom, ${AppColor.primary} 0 5px, transparent 5px ${period}px) ${(box - 11) / 2 + 10}px 0 / 1px 100% no-repeat`;
-  return (
-    <div className="qm-separator detail-row-line" data-dashes={n} style={{
-      width: box, height: extent,
-      background: image ? `url(${assetUrl(image)}) ${(box - 20) / 2}px center / 20px 20px no-repeat, ${dashes}` : dashes,
-    }} />
-  );
+  return `repeating-linear-gradient(to bottom, ${AppColor.primary} 0 5px, transparent 5px ${period}px) ${x}px center / 1px ${extent}px no-repeat`;
+}
+
+/** What the rows' classes draw with: the lines, the images and the tip's sizes for this screen. */
+function rowStyleProperties(): CSSProperties {
+  const tipHeight = setHeight(50);
+  return {
+    '--detail-line-50': rowLineLayer(50, 17),
+    '--detail-line-100': rowLineLayer(100, 17),
+    '--detail-line-tip': rowLineLayer(tipHeight, 10),
+    '--detail-tip-height': `${tipHeight}px`,
+    '--detail-tip-padding': `${setWidth(6)}px`,
+    '--detail-tip-font': `${setSp(12)}px`,
+    '--detail-img-oil': `url(${assetUrl(IMAGES.oil)})`,
+    '--detail-img-mileage': `url(${assetUrl(IMAGES.mileage)})`,
+    '--detail-img-arrow': `url(${assetUrl(IMAGES.arrow)})`,
+  } as CSSProperties;
 }
 
 /** Each row's rule is as wide as the list less the row's margins (2 x 10) and the rule's (30 + 10). */
@@ -139,46 +149,43 @@ function toggleExpand(bean: ConsumptionBean): void {
   bean.isExpand = !bean.isExpand;
 }
 
-/** One fill-up; it redraws alone when folded or unfolded. */
-const RecordItem = memo(function RecordItem({ bean, router }: { bean: ConsumptionBean; router: NavContext }): ReactNode {
+/**
+ * One fill-up, placed and measured by the windowing; it redraws alone when folded or unfolded.
+ * Dashed lines, images and the rule are backgrounds of the elements that hold the texts, so a row
+ * brings few elements and no inline style into the page as it scrolls in.
+ */
+const RecordItem = memo(function RecordItem({ bean, router, index, measure }: {
+  bean: ConsumptionBean; router: NavContext; index: number; measure: (el: HTMLDivElement | null) => void;
+}): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const parts = rowParts(bean);
   const flags = flagsText(bean);
   const report = reportTexts(bean);
-  const consumption = setText(bean.oilConsumption);
   return (
-    <div className="detail-item" data-id={bean.id ?? undefined} data-expanded={bean.isExpand}>
-      <div className="detail-head" onClick={() => { toggleExpand(bean); redraw(); }}>
-        <div className="detail-line-box"><RowLine extent={50} image={bean.isExpand ? null : IMAGES.oil} /></div>
+    <div className="detail-item" ref={measure} data-index={index} data-id={bean.id ?? undefined} data-expanded={bean.isExpand}>
+      <div className={bean.isExpand ? 'detail-head' : 'detail-head detail-head-oil'} onClick={() => { toggleExpand(bean); redraw(); }}>
         <Lcd className="detail-date">{bean.getTime()}</Lcd>
         <div className="detail-head-middle">
           {bean.oilConsumption !== 0 ? (
-            <span className="detail-head-figure">
-              <Lcd className="detail-figure">{consumption}</Lcd>
-              <span className="detail-figure-unit">{`\t${DETAIL_TEXTS.perHundredKm}`}</span>
-            </span>
+            <><Lcd className="detail-figure">{setText(bean.oilConsumption)}</Lcd><span className="detail-unit">{`\t${DETAIL_TEXTS.perHundredKm}`}</span></>
           ) : null}
         </div>
         <span className="detail-head-figure">
-          <Lcd className="detail-figure">{plainDigits(bean.mileage)}</Lcd>
-          <span className="detail-figure-unit">{`\t${DETAIL_TEXTS.km}`}</span>
+          <Lcd className="detail-figure">{plainDigits(bean.mileage)}</Lcd>{`\t${DETAIL_TEXTS.km}`}
         </span>
-        <img className="detail-expand-arrow" src={assetUrl(IMAGES.arrowExpand)} width={20} height={20} alt=""
-          style={{ transform: bean.isExpand ? undefined : 'rotate(-90deg)' }} />
+        <img className={bean.isExpand ? 'detail-expand-arrow' : 'detail-expand-arrow folded'} src={assetUrl(IMAGES.arrowExpand)}
+          width={20} height={20} alt="" />
       </div>
       {parts.details ? (
         <div className="detail-details">
-          <div className="detail-line-box detail-details-line"><RowLine extent={100} image={IMAGES.oil} /></div>
           <div className="detail-box">
             <div className="detail-columns detail-amounts">
               {amountTexts(bean).map((t, i) => <span key={i}>{t}</span>)}
             </div>
-            <div className="detail-tag-row">
-              <span className="detail-tag">{oilTagText(bean)}</span>
-              <span className="detail-station">{bean.gasStation ?? ''}</span>
-            </div>
+            <span className="detail-tag">{oilTagText(bean)}</span>
+            <span className="detail-cell detail-station">{bean.gasStation ?? ''}</span>
             {flags !== null ? <div className="detail-flags">{flags}</div> : null}
-            {bean.remark ? <div className="detail-remark">{bean.remark}</div> : null}
+            {bean.remark ? <div className="detail-cell detail-remark">{bean.remark}</div> : null}
           </div>
           <button type="button" className="detail-edit" aria-label="edit"
             onClick={() => NavigatorUtils.goAddOilPage(router, { mBean: bean })}>
@@ -188,20 +195,12 @@ const RecordItem = memo(function RecordItem({ bean, router }: { bean: Consumptio
       ) : null}
       {parts.report && report ? (
         <div className="detail-report" onClick={() => NavigatorUtils.goDetailReportPage(router, bean)}>
-          <div className="detail-line-box"><RowLine extent={50} image={IMAGES.mileage} /></div>
           <div className="detail-columns detail-report-columns">
             {report.map((t, i) => <span key={i}>{t}</span>)}
           </div>
-          <img src={assetUrl(IMAGES.arrow)} width={20} height={20} alt="" />
         </div>
       ) : null}
-      {parts.tip ? (
-        <div className="detail-tip-row" style={{ height: setHeight(50) }}>
-          <RowLine extent={setHeight(50)} image={null} />
-          <div className="detail-tip" style={{ padding: setWidth(6), fontSize: setSp(12) }}>{bean.tips}</div>
-        </div>
-      ) : null}
-      <div className="detail-rule" />
+      {parts.tip ? <div className="detail-tip-row"><div className="detail-tip">{bean.tips}</div></div> : null}
     </div>
   );
 });
@@ -236,6 +235,7 @@ function offsetInTransition(instance: Virtualizer<HTMLDivElement, Element>, cb: 
 function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext }): ReactNode {
   const rows = useValueListenable(bloc.allData);
   const scroller = useRef<HTMLDivElement>(null);
+  const [rowStyles] = useState(rowStyleProperties);
   useRulePeriod(scroller);
   // Stable for a list: the windowing recomputes every row's place whenever these change.
   const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
@@ -256,13 +256,11 @@ function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext
     observeElementOffset: offsetInTransition,
   });
   return (
-    <div className="detail-scroll" ref={scroller}>
+    <div className="detail-scroll" ref={scroller} style={rowStyles}>
       {rows.length === 0 ? <div className="detail-empty">{emptyView()}</div> : (
         <div className="detail-list" ref={virtualizer.containerRef}>
           {virtualizer.getVirtualItems().map((row) => (
-            <div key={row.key} className="detail-row" data-index={row.index} ref={virtualizer.measureElement}>
-              <RecordItem bean={rows[row.index]} router={router} />
-            </div>
+            <RecordItem key={row.key} bean={rows[row.index]} router={router} index={row.index} measure={virtualizer.measureElement} />
           ))}
         </div>
       )}
