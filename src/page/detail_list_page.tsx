@@ -158,11 +158,16 @@ const RecordItem = memo(function RecordItem({ bean, router, index, measure }: {
   bean: ConsumptionBean; router: NavContext; index: number; measure: (el: HTMLDivElement | null) => void;
 }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A new callback for each index: the windowing reads the index of a reused element as it registers it.
+  const ref = useCallback((el: HTMLDivElement | null) => {
+    el?.setAttribute('data-index', String(index));
+    measure(el);
+  }, [measure, index]);
   const parts = rowParts(bean);
   const flags = flagsText(bean);
   const report = reportTexts(bean);
   return (
-    <div className="detail-item" ref={measure} data-index={index} data-id={bean.id ?? undefined} data-expanded={bean.isExpand}>
+    <div className="detail-item" ref={ref} data-id={bean.id ?? undefined} data-expanded={bean.isExpand}>
       <div className={bean.isExpand ? 'detail-head' : 'detail-head detail-head-oil'} onClick={() => { toggleExpand(bean); redraw(); }}>
         <Lcd className="detail-date">{bean.getTime()}</Lcd>
         <div className="detail-head-middle">
@@ -171,7 +176,7 @@ const RecordItem = memo(function RecordItem({ bean, router, index, measure }: {
           ) : null}
         </div>
         <span className="detail-head-figure">
-          <Lcd className="detail-figure">{plainDigits(bean.mileage)}</Lcd>{`\t${DETAIL_TEXTS.km}`}
+          <Lcd className="detail-figure">{plainDigits(bean.mileage)}</Lcd><span className="detail-unit">{`\t${DETAIL_TEXTS.km}`}</span>
         </span>
         <img className={bean.isExpand ? 'detail-expand-arrow' : 'detail-expand-arrow folded'} src={assetUrl(IMAGES.arrowExpand)}
           width={20} height={20} alt="" />
@@ -218,6 +223,19 @@ function estimateRowHeight(bean: ConsumptionBean): number {
   return 50 + details + (parts.report ? 50 : 0) + (parts.tip ? setHeight(50) : 0) + 6;
 }
 
+/** Rows built ahead of the view, below and above it. */
+const OVERSCAN = 3;
+
+/**
+ * How many element sets the rows take turns with: more than ever show at once, so consecutive
+ * indices modulo it never meet (folded rows are 56 high). Should more show, as in a taller window,
+ * it grows and the rows are built anew once.
+ */
+function useSlotCount(shown: number): number {
+  const [base] = useState(() => Math.ceil(window.innerHeight / 56) + 2 * OVERSCAN + 2);
+  return Math.max(base, shown);
+}
+
 /**
  * Scroll offsets reach the windowing as a transition: a new row is rendered in slices between
  * frames (it is built a few rows ahead of the view), so no frame waits for a whole row.
@@ -247,7 +265,7 @@ function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: 3,
+    overscan: OVERSCAN,
     // The first pass already builds a screenful, before the list has been measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     directDomUpdates: true,
@@ -255,12 +273,15 @@ function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext
     useFlushSync: false,
     observeElementOffset: offsetInTransition,
   });
+  const items = virtualizer.getVirtualItems();
+  // Rows are keyed by a slot: the row scrolling in takes the elements of the one that left.
+  const slots = useSlotCount(items.length);
   return (
     <div className="detail-scroll" ref={scroller} style={rowStyles}>
       {rows.length === 0 ? <div className="detail-empty">{emptyView()}</div> : (
         <div className="detail-list" ref={virtualizer.containerRef}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <RecordItem key={row.key} bean={rows[row.index]} router={router} index={row.index} measure={virtualizer.measureElement} />
+          {items.map((row) => (
+            <RecordItem key={row.index % slots} bean={rows[row.index]} router={router} index={row.index} measure={virtualizer.measureElement} />
           ))}
         </div>
       )}
