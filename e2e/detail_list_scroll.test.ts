@@ -35,9 +35,9 @@ const list = () => page.locator('#detail-list-page');
 
 interface ShownRow { km: number; top: number; bottom: number; expanded: string | null; boxes: number }
 
-/** The rows in the page, top to bottom, with the odometer figure each shows. */
+/** The rows shown, top to bottom, with the odometer figure each shows (rows kept out of sight left out). */
 function shownRows(): Promise<ShownRow[]> {
-  return list().locator('.detail-item').evaluateAll((items) => items.map((el) => {
+  return list().locator('.detail-item').evaluateAll((items) => items.filter((el) => el.getBoundingClientRect().bottom > 0).map((el) => {
     const rect = el.getBoundingClientRect();
     return {
       km: Number(el.querySelector('.detail-head-figure .detail-figure')!.textContent),

@@ -29,6 +29,7 @@ import type { NavContext } from '../utils/navigator_utils';
 import { NavigatorUtils, RouteName } from '../utils/navigator_utils';
 import { selectCar } from '../widget/dialog';
 import { DropDownMenu, DropDownMenuController } from '../widget/drop_down_menu';
+import { RowSlots } from './detail_list_slots';
 import { amountTexts, DETAIL_TEXTS, flagsText, oilTagText, plainDigits, reportTexts, rowParts, setText, yearText } from './detail_list_rows';
 import './detail_list_page.css';
 
@@ -154,8 +155,8 @@ function toggleExpand(bean: ConsumptionBean): void {
  * Dashed lines, images and the rule are backgrounds of the elements that hold the texts, so a row
  * brings few elements and no inline style into the page as it scrolls in.
  */
-const RecordItem = memo(function RecordItem({ bean, router, index, measure }: {
-  bean: ConsumptionBean; router: NavContext; index: number; measure: (el: HTMLDivElement | null) => void;
+const RecordItem = memo(function RecordItem({ bean, router, index, inWindow, measure }: {
+  bean: ConsumptionBean; router: NavContext; index: number; inWindow: boolean; measure: (el: HTMLDivElement | null) => void;
 }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // A new callback for each index: the windowing reads the index of a reused element as it registers it.
@@ -167,7 +168,7 @@ const RecordItem = memo(function RecordItem({ bean, router, index, measure }: {
   const flags = flagsText(bean);
   const report = reportTexts(bean);
   return (
-    <div className="detail-item" ref={ref} data-id={bean.id ?? undefined} data-expanded={bean.isExpand}>
+    <div className={inWindow ? 'detail-item' : 'detail-item detail-item-idle'} ref={ref} data-id={bean.id ?? undefined} data-expanded={bean.isExpand}>
       <div className={bean.isExpand ? 'detail-head' : 'detail-head detail-head-oil'} onClick={() => { toggleExpand(bean); redraw(); }}>
         <Lcd className="detail-date">{bean.getTime()}</Lcd>
         <div className="detail-head-middle">
@@ -223,19 +224,6 @@ function estimateRowHeight(bean: ConsumptionBean): number {
   return 50 + details + (parts.report ? 50 : 0) + (parts.tip ? setHeight(50) : 0) + 6;
 }
 
-/** Rows built ahead of the view, below and above it. */
-const OVERSCAN = 3;
-
-/**
- * How many element sets the rows take turns with: more than ever show at once, so consecutive
- * indices modulo it never meet (folded rows are 56 high). Should more show, as in a taller window,
- * it grows and the rows are built anew once.
- */
-function useSlotCount(shown: number): number {
-  const [base] = useState(() => Math.ceil(window.innerHeight / 56) + 2 * OVERSCAN + 2);
-  return Math.max(base, shown);
-}
-
 /**
  * Scroll offsets reach the windowing as a transition: a new row is rendered in slices between
  * frames (it is built a few rows ahead of the view), so no frame waits for a whole row.
@@ -248,12 +236,14 @@ function offsetInTransition(instance: Virtualizer<HTMLDivElement, Element>, cb: 
  * The rows, windowed: only those in and near the view are built, each measured once shown (a fold
  * changes its height and the rows below follow). The list scrolls on its own below the totals.
  * Rows are placed by the windowing straight in the DOM, by their `top` (a transform would make each
- * row a layer of its own to composite); React renders only when rows come or go.
+ * row a layer of its own to composite); React renders only when rows come or go, and a row coming
+ * in takes over the elements of one that left (`RowSlots`).
  */
 function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext }): ReactNode {
   const rows = useValueListenable(bloc.allData);
   const scroller = useRef<HTMLDivElement>(null);
   const [rowStyles] = useState(rowStyleProperties);
+  const [rowSlots] = useState(() => new RowSlots());
   useRulePeriod(scroller);
   // Stable for a list: the windowing recomputes every row's place whenever these change.
   const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
@@ -265,7 +255,7 @@ function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: OVERSCAN,
+    overscan: 3,
     // The first pass already builds a screenful, before the list has been measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     directDomUpdates: true,
@@ -273,15 +263,13 @@ function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext
     useFlushSync: false,
     observeElementOffset: offsetInTransition,
   });
-  const items = virtualizer.getVirtualItems();
-  // Rows are keyed by a slot: the row scrolling in takes the elements of the one that left.
-  const slots = useSlotCount(items.length);
+  const slots = rowSlots.assign(rows, virtualizer.getVirtualItems().map((row) => row.index));
   return (
     <div className="detail-scroll" ref={scroller} style={rowStyles}>
       {rows.length === 0 ? <div className="detail-empty">{emptyView()}</div> : (
         <div className="detail-list" ref={virtualizer.containerRef}>
-          {items.map((row) => (
-            <RecordItem key={row.index % slots} bean={rows[row.index]} router={router} index={row.index} measure={virtualizer.measureElement} />
+          {slots.map(({ key, index, inWindow }) => (
+            <RecordItem key={key} bean={rows[index]} router={router} index={index} inWindow={inWindow} measure={virtualizer.measureElement} />
           ))}
         </div>
       )}
