@@ -598,16 +598,22 @@ describe('photos', () => {
     expect(rows.map((r) => [r.path, r.assetEntityId])).toEqual(items.map((i) => [null, i.id]));
   });
 
-  it('a photo deleted from the strip loses its rows at once, saved or not', async () => {
+  it('a photo deleted from the strip goes only with the save: leaving the form without saving keeps it', async () => {
     const gallery = new MemoryGallery();
-    const { record, items } = await saveWithTwoPhotos(gallery);
-    const { state, closed } = await open(10_000, gallery);
-    state.photos.removeAsset(0);
-    expect(state.photos.assetsLength()).toBe(1);
+    const { record, items, rows } = await saveWithTwoPhotos(gallery);
+    const left = await open(10_000, gallery);
+    left.state.photos.removeAsset(0);
+    expect(left.state.photos.assetsLength()).toBe(1);
     await settle();
-    const rows = await Global.dbUtils.findPictureList(record.id!);
-    expect(rows.map((r) => r.assetEntityId)).toEqual([items[1].id]);
-    expect(closed).not.toHaveBeenCalled();
+    left.state.dispose(); // back, without saving
+    await settle();
+    expect(await Global.dbUtils.findPictureList(record.id!)).toEqual(rows);
+    const { state, closed } = await open(10_000, gallery);
+    expect(state.photos.selectedPhotos.map((p) => p.id)).toEqual(items.map((i) => i.id));
+    state.photos.removeAsset(0);
+    await state.addOrUpdate();
+    expect(closed).toHaveBeenCalledOnce();
+    await vi.waitFor(async () => expect(await Global.dbUtils.findPictureList(record.id!)).toEqual([rows[1]]));
   });
 
   it('saving with every photo removed leaves no rows; a photo gone from the gallery is left out', async () => {
@@ -634,8 +640,10 @@ describe('photos', () => {
     state.photos.removeAsset(0);
     const uploads = peer.requests.filter((r) => r.path.endsWith('uploadImg')).length;
     await state.addOrUpdate();
-    await vi.waitFor(async () => expect(await Global.dbUtils.findPictureList(record.id!)).toHaveLength(2));
+    // The rows are replaced after the form has closed: the uploaded one shows when they are.
+    await vi.waitFor(async () => expect((await Global.dbUtils.findPictureList(record.id!)).at(-1)?.path).toMatch(/-c\.jpg$/));
     const after = await Global.dbUtils.findPictureList(record.id!);
+    expect(after).toHaveLength(2);
     expect(after[0]).toEqual(rows[1]);
     expect(after[1].path).toMatch(/\/biz\/files\/img\/.+-c\.jpg$/);
     const sent = peer.requests.filter((r) => r.path.endsWith('uploadImg'));
@@ -651,8 +659,8 @@ describe('photos', () => {
     await Global.dbUtils.operationPicture(other);
     const { state } = await open(10_000, gallery);
     state.photos.removeAsset(0);
-    await settle();
-    expect((await Global.dbUtils.findPictureList(record.id!)).map((r) => r.assetEntityId)).toEqual([items[1].id]);
+    await state.addOrUpdate();
+    await vi.waitFor(async () => expect((await Global.dbUtils.findPictureList(record.id!)).map((r) => r.assetEntityId)).toEqual([items[1].id]));
     expect((await Global.dbUtils.findPictureList(999)).map((r) => r.assetEntityId)).toEqual([items[0].id]);
   });
 
