@@ -6,6 +6,7 @@ import type { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
 import { Picture } from '../bean/picture';
 import { CAR_ID_KEY } from '../dao/db_utils';
+import { MemoryFileStore, setFileStore } from '../platform/file_store';
 import { MemoryGallery, setGallery } from '../platform/gallery';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
@@ -420,6 +421,96 @@ describe('saving', () => {
     expect(lookups).not.toHaveBeenCalled();
     lookups.mockRestore();
     expect((await byMileage(10_500)).gasStation).toBe(station.name);
+  });
+});
+
+/** The run's file store, counting the whole-file stores; the next one fails when asked. */
+class CountingStore extends MemoryFileStore {
+  stores = 0;
+  failNext = false;
+
+  override async write(name: string, bytes: Uint8Array): Promise<void> {
+    this.stores++;
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('disk full');
+    }
+    await super.write(name, bytes);
+  }
+}
+
+/** A fresh database over a counting store, holding the log. */
+async function countedLog(log: Parameters<typeof enterLog>[0]): Promise<CountingStore> {
+  await Global.dbUtils.closeDatabase();
+  const files = new CountingStore();
+  setFileStore(files);
+  await enterLog(log);
+  await Global.dbUtils.readDatabaseFile(); // every store of the set-up has ended
+  files.stores = 0;
+  return files;
+}
+
+describe('stores of the file', () => {
+  it.each([
+    ['an added fill-up', async () => { await enter({ km: 11_500, litres: 40, price: 7.5, time: day(30) }); }],
+    ['an edit', async () => { await (await open(10_500)).state.addOrUpdate(); }],
+    ['a changed fill-up time', async () => {
+      const { state, closed } = await open(10_500);
+      state.onDatePicked(new Date(day(25)));
+      await state.addOrUpdate();
+      await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce());
+    }],
+    ['a deletion', async () => { await (await open(10_500)).state.delete(); }],
+  ])('%s is stored with one store, with every figure it changed', async (_n, act) => {
+    const files = await countedLog(log3);
+    await act();
+    await settle();
+    expect(files.stores).toBe(1);
+    // What the connection holds is what the file holds.
+    const held = await readLog();
+    await Global.dbUtils.closeDatabase();
+    expect(await readLog()).toEqual(held);
+  });
+
+  it('a failed store fails the save: the form stays open, posts nothing and keeps nothing of it; the next tap saves it once', async () => {
+    const files = await countedLog(log3);
+    const before = await readLog();
+    const heard = await listenRefresh();
+    const { state, closed } = await open(10_500);
+    state.onOilValueChanged('45');
+    files.failNext = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await state.addOrUpdate();
+    errors.mockRestore();
+    await tick();
+    expect(closed).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
+    expect(await readLog()).toEqual(before);
+    expect(state.oilValueText).toBe('45');
+    await state.addOrUpdate();
+    await tick();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(heard).toEqual([TextEvent.refresh]);
+    expect((await byMileage(10_500)).oilConsumption).toBe(9);
+    expect(await readLog()).toHaveLength(3);
+  });
+
+  it('a failed store fails an added fill-up too: no record is left behind for the next tap to double', async () => {
+    const files = await countedLog(log3);
+    const { state, closed } = form();
+    await state.initData(new AddBloc(), null);
+    state.onMileageChanged('11500');
+    state.onOilValueChanged('40');
+    state.onOilPriceChanged('7.5');
+    files.failNext = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await state.addOrUpdate();
+    errors.mockRestore();
+    expect(closed).not.toHaveBeenCalled();
+    expect(await readLog()).toHaveLength(3);
+    await state.addOrUpdate();
+    expect(closed).toHaveBeenCalledOnce();
+    expect((await readLog()).map((b) => b.mileage)).toEqual([11_500, 11_000, 10_500, 10_000]);
   });
 });
 
