@@ -256,11 +256,21 @@ describe('the cost list', () => {
     await expect.poll(rowTitles).toHaveLength(2);
   });
 
-  it('a row opens the form for an edit; saving reloads the list', async () => {
+  it('a row opens the form for an edit; leaving it with the back key keeps the stored record; saving reloads the list', async () => {
+    await list().locator('.cost-record', { hasText: '维修保养' }).click();
+    await settled('add-cost-page');
+    await typeAmount('99');
+    await form().locator('[name="remark"]').fill('未保存');
+    await page.goBack();
+    await settled('cost-list-page');
+    await expect.poll(() => page.locator('#add-cost-page').count()).toBe(0);
+    expect(await list().locator('.cost-record-remark').allTextContents()).toEqual(['高速 过路费', '洗车']);
+
     await list().locator('.cost-record', { hasText: '维修保养' }).click();
     await settled('add-cost-page');
     expect(await form().locator('[data-action="save"]').textContent()).toBe('修改');
     expect(await form().locator('[name="income"]').inputValue()).toBe('12.5');
+    expect(await form().locator('[name="remark"]').inputValue()).toBe('高速 过路费');
     await typeAmount('20');
     await form().locator('[data-action="save"]').click();
     await settled('cost-list-page');
