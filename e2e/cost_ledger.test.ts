@@ -77,10 +77,20 @@ async function pickDay(month: string, day: string, year: string): Promise<void> 
   await form().locator('[data-row="time"] button').click();
   const columns = page.locator('.qm-date-sheet ion-picker-column');
   await columns.first().waitFor();
+  const picked: number[] = [];
   for (const [i, label] of [[0, month], [1, day], [2, year]] as const) {
-    await columns.nth(i).locator('ion-picker-column-option', { hasText: label }).first().click();
-    await page.waitForTimeout(250);
+    const option = columns.nth(i).locator('ion-picker-column-option', { hasText: label }).first();
+    const wanted = await option.evaluate((el) => Number((el as HTMLElement & { value: unknown }).value));
+    await option.click();
+    // The column takes the option once its scroll has come to rest, which under load can take long.
+    await expect.poll(() => columns.nth(i).evaluate((el) => Number((el as HTMLElement & { value: unknown }).value)), { timeout: 10_000 })
+      .toBe(wanted);
+    picked.push(wanted);
   }
+  const [m, d, y] = picked;
+  const iso = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  await expect.poll(() => page.locator('.qm-date-sheet ion-datetime').evaluate((el) => String((el as HTMLElement & { value: unknown }).value)))
+    .toMatch(new RegExp(`^${iso}`));
   await page.locator('.qm-date-sheet-ok').click();
   await page.locator('.qm-date-sheet').waitFor({ state: 'detached' });
 }
