@@ -2,8 +2,8 @@
  * One open SQLite database kept in memory by sql.js and saved as a whole file in a file store.
  *
  * - Statements run one at a time, in the order they were issued; a read sees every earlier write.
- * - A write completes only once a store that contains it has completed. Writes made while a store is
- *   under way share the next one, so a burst of writes costs one store.
+ * - A write completes only once a store that contains it has completed (one through a scope: below).
+ *   Writes made while a store is under way share the next one, so a burst of writes costs one store.
  * - The writes of one user action can go through a `WriteScope`: each then completes once it has run,
  *   and the scope's `end` completes once a store holding all of them has completed. A store that
  *   carries only open scopes' writes waits for those scopes to end, so one action costs one store;
