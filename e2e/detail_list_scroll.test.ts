@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appAtHome, nextFrames, pageSettled, skipWelcome } from './browser';
 import { withProbe } from './shell_store';
 
-// The detail list scrolled through 40 fill-ups: rows are built only near the view and a row coming
-// in takes over the elements of one that left, so each shown row must still hold its own record's
-// texts and fold state, in order and edge to edge.
+// The detail list scrolled through 40 fill-ups: rows are built only near the view, placed and
+// measured by the windowing, so each shown row must hold its own record's texts and fold state, in
+// order and edge to edge, also after a fold changed the heights.
 let browser: Browser;
 let page: Page;
 
@@ -35,9 +35,9 @@ const list = () => page.locator('#detail-list-page');
 
 interface ShownRow { km: number; top: number; bottom: number; expanded: string | null; boxes: number }
 
-/** The rows shown, top to bottom, with the odometer figure each shows (rows kept out of sight left out). */
+/** The rows in the page, top to bottom, with the odometer figure each shows. */
 function shownRows(): Promise<ShownRow[]> {
-  return list().locator('.detail-item').evaluateAll((items) => items.filter((el) => el.getBoundingClientRect().bottom > 0).map((el) => {
+  return list().locator('.detail-item').evaluateAll((items) => items.map((el) => {
     const rect = el.getBoundingClientRect();
     return {
       km: Number(el.querySelector('.detail-head-figure .detail-figure')!.textContent),
@@ -77,7 +77,7 @@ describe('the detail list, scrolled', () => {
     expect(rows[rows.length - 1].km).toBe(10_000);
   });
 
-  it('keeps a folded row folded after its elements have served other rows, and those unfolded', async () => {
+  it('keeps a folded row folded after it was scrolled away and back, and the others unfolded', async () => {
     await scrollTo(0);
     const newest = 10_000 + (COUNT - 1) * 420;
     const second = list().locator('.detail-item').filter({ has: page.locator('.detail-head-figure', { hasText: String(newest - 420) }) });

@@ -29,7 +29,6 @@ import type { NavContext } from '../utils/navigator_utils';
 import { NavigatorUtils, RouteName } from '../utils/navigator_utils';
 import { selectCar } from '../widget/dialog';
 import { DropDownMenu, DropDownMenuController } from '../widget/drop_down_menu';
-import { RowSlots } from './detail_list_slots';
 import { amountTexts, DETAIL_TEXTS, flagsText, oilTagText, plainDigits, reportTexts, rowParts, setText, yearText } from './detail_list_rows';
 import './detail_list_page.css';
 
@@ -155,20 +154,15 @@ function toggleExpand(bean: ConsumptionBean): void {
  * Dashed lines, images and the rule are backgrounds of the elements that hold the texts, so a row
  * brings few elements and no inline style into the page as it scrolls in.
  */
-const RecordItem = memo(function RecordItem({ bean, router, index, inWindow, measure }: {
-  bean: ConsumptionBean; router: NavContext; index: number; inWindow: boolean; measure: (el: HTMLDivElement | null) => void;
+const RecordItem = memo(function RecordItem({ bean, router, index, measure }: {
+  bean: ConsumptionBean; router: NavContext; index: number; measure: (el: HTMLDivElement | null) => void;
 }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // A new callback for each index: the windowing reads the index of a reused element as it registers it.
-  const ref = useCallback((el: HTMLDivElement | null) => {
-    el?.setAttribute('data-index', String(index));
-    measure(el);
-  }, [measure, index]);
   const parts = rowParts(bean);
   const flags = flagsText(bean);
   const report = reportTexts(bean);
   return (
-    <div className={inWindow ? 'detail-item' : 'detail-item detail-item-idle'} ref={ref} data-id={bean.id ?? undefined} data-expanded={bean.isExpand}>
+    <div className="detail-item" ref={measure} data-index={index} data-id={bean.id ?? undefined} data-expanded={bean.isExpand}>
       <div className={bean.isExpand ? 'detail-head' : 'detail-head detail-head-oil'} onClick={() => { toggleExpand(bean); redraw(); }}>
         <Lcd className="detail-date">{bean.getTime()}</Lcd>
         <div className="detail-head-middle">
@@ -236,14 +230,12 @@ function offsetInTransition(instance: Virtualizer<HTMLDivElement, Element>, cb: 
  * The rows, windowed: only those in and near the view are built, each measured once shown (a fold
  * changes its height and the rows below follow). The list scrolls on its own below the totals.
  * Rows are placed by the windowing straight in the DOM, by their `top` (a transform would make each
- * row a layer of its own to composite); React renders only when rows come or go, and a row coming
- * in takes over the elements of one that left (`RowSlots`).
+ * row a layer of its own to composite); React renders only when rows come or go.
  */
 function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext }): ReactNode {
   const rows = useValueListenable(bloc.allData);
   const scroller = useRef<HTMLDivElement>(null);
   const [rowStyles] = useState(rowStyleProperties);
-  const [rowSlots] = useState(() => new RowSlots());
   useRulePeriod(scroller);
   // Stable for a list: the windowing recomputes every row's place whenever these change.
   const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
@@ -263,13 +255,12 @@ function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext
     useFlushSync: false,
     observeElementOffset: offsetInTransition,
   });
-  const slots = rowSlots.assign(rows, virtualizer.getVirtualItems().map((row) => row.index));
   return (
     <div className="detail-scroll" ref={scroller} style={rowStyles}>
       {rows.length === 0 ? <div className="detail-empty">{emptyView()}</div> : (
         <div className="detail-list" ref={virtualizer.containerRef}>
-          {slots.map(({ key, index, inWindow }) => (
-            <RecordItem key={key} bean={rows[index]} router={router} index={index} inWindow={inWindow} measure={virtualizer.measureElement} />
+          {virtualizer.getVirtualItems().map((row) => (
+            <RecordItem key={row.key} bean={rows[row.index]} router={router} index={row.index} measure={virtualizer.measureElement} />
           ))}
         </div>
       )}
