@@ -5,6 +5,9 @@
 import { log } from './qmbt/log';
 import { deferredModule } from './qmbt/widget/deferred';
 
+/** The router with the route table, fetched as soon as the welcome screen is drawn. */
+export const routeTable = deferredModule('routes', () => import('./app'));
+
 /** Every screen but the welcome screen. */
 export const screens = deferredModule('screens', () => import('./screens'));
 

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
+import { MyApp } from './app_shell';
 import { installBackButton } from './platform/app_lifecycle';
 import { Global } from './qmbt/global';
 
