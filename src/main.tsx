@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app_shell';
 import { installBackButton } from './platform/app_lifecycle';
-import { Global } from './qmbt/global';
 
 // Every start shows the welcome screen first, also after a reload on another page.
 if (window.location.pathname !== import.meta.env.BASE_URL || window.location.search) {
@@ -11,10 +10,11 @@ if (window.location.pathname !== import.meta.env.BASE_URL || window.location.sea
 // The welcome screen is the root; a back press there ends the app.
 installBackButton(() => window.location.pathname === import.meta.env.BASE_URL);
 
-void Global.init().then(() => {
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-});
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <MyApp />
+  </StrictMode>,
+);
+// The start-up step loads nothing on the web (see Global.init), so the first frame waits neither for
+// it nor for the record store's code that the Global module brings along: it runs after the render.
+void import('./qmbt/global').then(({ Global }) => Global.init());

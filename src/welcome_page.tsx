@@ -18,7 +18,7 @@ import { appLifecycle, onHardwareBack } from './platform/app_lifecycle';
 import { isAndroid } from './platform/device';
 import { Constant } from './qmbt/constant';
 import { DeviceInfo } from './qmbt/deviceInfo';
-import { Global } from './qmbt/global';
+import { SpUtils } from './qmbt/sp';
 import { UrlManager } from './qmbt/http/url_manager';
 import { log } from './qmbt/log';
 import { ProtocolDialog } from './qmbt/widget/protocol_dialog';
@@ -76,7 +76,9 @@ export function WelcomePage({ route }: { route: WelcomeRoute }): ReactNode {
     // After the first frame. StrictMode's trial unmount comes before the consent has been read, so
     // its run stops there and only the remount goes on.
     let live = true;
-    const sp = Global.spUtils;
+    // The store itself rather than Global.spUtils: the Global module brings the record store's code,
+    // which the first page load does without.
+    const sp = new SpUtils();
 
     const showProtocolDialog = () => new Promise<boolean | undefined>((resolve) => {
       setDialog(() => (answer: boolean | undefined) => {
