@@ -14,7 +14,8 @@ export const screens = deferredModule('screens', () => import('./screens'));
 /** ECharts and the chart host of the overview tabs. */
 export const charts = deferredModule('charts', () => import('./page/echart_view'));
 
-function whenIdle(run: () => void): void {
+/** Runs `run` once the main thread is idle (after the first frame, when called before it). */
+export function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
   else setTimeout(run, 0);
 }

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { whenIdle } from './app_chunks';
 import { MyApp } from './app_shell';
 import { installBackButton } from './platform/app_lifecycle';
 
@@ -16,5 +17,6 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 // The start-up step loads nothing on the web (see Global.init), so the first frame waits neither for
-// it nor for the record store's code that the Global module brings along: it runs after the render.
-void import('./qmbt/global').then(({ Global }) => Global.init());
+// it nor for the record store's code that the Global module brings along: it runs once the first
+// frame is up and the main thread is idle.
+whenIdle(() => { void import('./qmbt/global').then(({ Global }) => Global.init()); });
