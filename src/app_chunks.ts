@@ -2,6 +2,7 @@
  * The parts of the app kept out of the first page load, and the one call that fetches what the home
  * screen shows while the welcome screen counts down.
  */
+import { Global } from './qmbt/global';
 import { log } from './qmbt/log';
 import { deferredModule } from './qmbt/widget/deferred';
 
@@ -17,9 +18,10 @@ function whenIdle(run: () => void): void {
 }
 
 /**
- * Starts fetching the screens, the charts and the database engine (its code and wasm; nothing is
- * opened), and warms the charts up, so the home screen has them when the countdown ends. Nothing
- * waits for it.
+ * Starts fetching the screens, the charts and the database engine (its code and wasm), opens the
+ * records once the engine is there and the page is idle, and warms the charts up, so the home
+ * screen has them when the countdown ends. Nothing waits for it; an opening that fails here fails
+ * again for the home screen, which shows why.
  */
 export function preloadHome(): void {
   const failed = (error: unknown) => log.w('AppChunks', 'preloading failed', error);
@@ -29,5 +31,7 @@ export function preloadHome(): void {
     .then(() => import('./page/consumption_charts'))
     .then((module) => whenIdle(() => module.warmUpCharts().catch(failed)))
     .catch(failed);
-  import('./dao/sqlite').then((engine) => engine.loadSqlite()).catch(failed);
+  import('./dao/sqlite').then((engine) => engine.loadSqlite())
+    .then(() => whenIdle(() => Global.dbUtils.getDao().catch(failed)))
+    .catch(failed);
 }
