@@ -19,9 +19,10 @@ function whenIdle(run: () => void): void {
 
 /**
  * Starts fetching the screens, the charts and the database engine (its code and wasm), opens the
- * records once the engine is there and the page is idle, and warms the charts up, so the home
- * screen has them when the countdown ends. Nothing waits for it; an opening that fails here fails
- * again for the home screen, which shows why.
+ * records once the engine is there and the page is idle (reading the vehicles, as the home screen
+ * does first: an opened file's first statement reads its schema), and warms the charts up, so the
+ * home screen has them when the countdown ends. Nothing waits for it; an opening that fails here
+ * fails again for the home screen, which shows why.
  */
 export function preloadHome(): void {
   const failed = (error: unknown) => log.w('AppChunks', 'preloading failed', error);
@@ -32,6 +33,6 @@ export function preloadHome(): void {
     .then((module) => whenIdle(() => module.warmUpCharts().catch(failed)))
     .catch(failed);
   import('./dao/sqlite').then((engine) => engine.loadSqlite())
-    .then(() => whenIdle(() => Global.dbUtils.getDao().catch(failed)))
+    .then(() => whenIdle(() => Global.dbUtils.findCarList().catch(failed)))
     .catch(failed);
 }
