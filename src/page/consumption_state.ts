@@ -120,6 +120,8 @@ export class ConsumptionState extends Notifier {
   }
 
   private setReminder(next: ReminderState): void {
+    // A check that changes nothing (signed out, the reminder hidden already) rebuilds nothing.
+    if (next.isHideBackups === this.reminder.isHideBackups && next.backupDays === this.reminder.backupDays) return;
     this.reminder = next;
     this.notify();
   }
