@@ -6,8 +6,8 @@ import { storedRows, withProbe } from './shell_store';
 // The cost ledger through the running app: an expense and an income entered from the add menu
 // (one on today, one on a day picked in the wheel, for each kind), then the cost list through the
 // cost tab's 详单: months and sums per kind, the category and remark filters, a fold, an edit and a
-// deletion; last, a user category added, edited and deleted from the sheet of the cost form, and the
-// default rows that do not swipe.
+// deletion; then a user category added, edited (and an edit left unsaved) and deleted from the sheet
+// of the cost form, the default rows that do not swipe, and the same from the cost list's sheet.
 let browser: Browser;
 let page: Page;
 
@@ -77,10 +77,20 @@ async function pickDay(month: string, day: string, year: string): Promise<void> 
   await form().locator('[data-row="time"] button').click();
   const columns = page.locator('.qm-date-sheet ion-picker-column');
   await columns.first().waitFor();
+  const picked: number[] = [];
   for (const [i, label] of [[0, month], [1, day], [2, year]] as const) {
-    await columns.nth(i).locator('ion-picker-column-option', { hasText: label }).first().click();
-    await page.waitForTimeout(250);
+    const option = columns.nth(i).locator('ion-picker-column-option', { hasText: label }).first();
+    const wanted = await option.evaluate((el) => Number((el as HTMLElement & { value: unknown }).value));
+    await option.click();
+    // The column takes the option once its scroll has come to rest, which under load can take long.
+    await expect.poll(() => columns.nth(i).evaluate((el) => Number((el as HTMLElement & { value: unknown }).value)), { timeout: 10_000 })
+      .toBe(wanted);
+    picked.push(wanted);
   }
+  const [m, d, y] = picked;
+  const iso = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  await expect.poll(() => page.locator('.qm-date-sheet ion-datetime').evaluate((el) => String((el as HTMLElement & { value: unknown }).value)))
+    .toMatch(new RegExp(`^${iso}`));
   await page.locator('.qm-date-sheet-ok').click();
   await page.locator('.qm-date-sheet').waitFor({ state: 'detached' });
 }
@@ -256,11 +266,21 @@ describe('the cost list', () => {
     await expect.poll(rowTitles).toHaveLength(2);
   });
 
-  it('a row opens the form for an edit; saving reloads the list', async () => {
+  it('a row opens the form for an edit; leaving it with the back key keeps the stored record; saving reloads the list', async () => {
+    await list().locator('.cost-record', { hasText: '维修保养' }).click();
+    await settled('add-cost-page');
+    await typeAmount('99');
+    await form().locator('[name="remark"]').fill('未保存');
+    await page.goBack();
+    await settled('cost-list-page');
+    await expect.poll(() => page.locator('#add-cost-page').count()).toBe(0);
+    expect(await list().locator('.cost-record-remark').allTextContents()).toEqual(['高速 过路费', '洗车']);
+
     await list().locator('.cost-record', { hasText: '维修保养' }).click();
     await settled('add-cost-page');
     expect(await form().locator('[data-action="save"]').textContent()).toBe('修改');
     expect(await form().locator('[name="income"]').inputValue()).toBe('12.5');
+    expect(await form().locator('[name="remark"]').inputValue()).toBe('高速 过路费');
     await typeAmount('20');
     await form().locator('[data-action="save"]').click();
     await settled('cost-list-page');
@@ -326,6 +346,31 @@ describe('user categories', () => {
     await picture('cost_type_sheet');
   });
 
+  it('修改 left with the back key saves nothing: the sheet and a cost picked from it keep the stored name and colour', async () => {
+    const row = sheet().locator('.cost-type-row', { hasText: '停车费' });
+    await swipeLeft(row.locator('ion-item'));
+    await row.locator('.cost-type-edit').click();
+    await settled('add-cost-type-page');
+    await typeForm().locator('input[name="typeName"]').fill('未保存');
+    await typeForm().locator('.color-picker-swatches [title="#3f51b5"]').click();
+    await page.goBack();
+    await settled('add-cost-page');
+    await expect.poll(() => page.locator('#add-cost-type-page').count()).toBe(0);
+    await expect.poll(sheetNames).toEqual(['行车费', '维修保养', '保险和交通规费', '停车费']);
+    expect(await sheet().locator('.cost-type-row', { hasText: '停车费' }).locator('.cost-type-marker').evaluate((e) => getComputedStyle(e).backgroundColor))
+      .toBe('rgb(0, 121, 107)');
+    await chooseInSheet('停车费');
+    expect(await form().locator('[data-row="type"] .add-cost-value').textContent()).toBe('停车费');
+    await typeAmount('15');
+    await form().locator('[data-action="save"]').click();
+    await settled('cost-list-page');
+    await expect.poll(async () => (await costs()).at(-1)?.slice(1, 5)).toEqual(['停车费', 0xFF00796B, 1, 15]);
+    // Back to a new expense with its sheet open, for the steps below.
+    await list().locator('[data-action="add"]').click();
+    await settled('add-cost-page');
+    await openSheet(form().locator('[data-row="type"] button'));
+  });
+
   it('修改 edits it: the sheet shows the new name', async () => {
     const row = sheet().locator('.cost-type-row', { hasText: '停车费' });
     await swipeLeft(row.locator('ion-item'));
@@ -362,6 +407,49 @@ describe('user categories', () => {
     await expect.poll(sheetNames).toEqual(['行车费', '维修保养', '保险和交通规费']);
     await sheet().locator('.cost-type-sheet-cancel').click();
     await expect.poll(() => page.locator('ion-modal.cost-type-sheet-modal').count()).toBe(0);
+  });
+});
+
+describe('user categories from the cost list', () => {
+  it('the list\'s sheet shows a saved edit at once and keeps the stored name when the edit is left unsaved', async () => {
+    await page.goBack();
+    await settled('cost-list-page');
+    await list().locator('.cost-kind-chip', { hasText: '收入' }).click();
+    await list().locator('.cost-kind-chip', { hasText: '支出' }).click();
+    await openSheet(list().locator('.cost-list-category'));
+    await sheet().locator('.cost-type-sheet-add').click();
+    await settled('add-cost-type-page');
+    await typeForm().locator('input[name="typeName"]').fill('洗车费');
+    await typeForm().locator('[data-action="save"]').click();
+    await settled('cost-list-page');
+    // The list hears no category event: a kind switch loads the new category.
+    await sheet().locator('.cost-type-sheet-cancel').click();
+    await expect.poll(() => page.locator('ion-modal.cost-type-sheet-modal').count()).toBe(0);
+    await list().locator('.cost-kind-chip', { hasText: '收入' }).click();
+    await list().locator('.cost-kind-chip', { hasText: '支出' }).click();
+    await openSheet(list().locator('.cost-list-category'));
+    expect(await sheetNames()).toEqual(['全部', '行车费', '维修保养', '保险和交通规费', '洗车费']);
+
+    const edit = async (from: string, to: string) => {
+      const row = sheet().locator('.cost-type-row', { hasText: from });
+      await swipeLeft(row.locator('ion-item'));
+      await row.locator('.cost-type-edit').click();
+      await settled('add-cost-type-page');
+      await typeForm().locator('input[name="typeName"]').fill(to);
+    };
+    await edit('洗车费', '洗车');
+    await typeForm().locator('[data-action="save"]').click();
+    await settled('cost-list-page');
+    await expect.poll(sheetNames).toEqual(['全部', '行车费', '维修保养', '保险和交通规费', '洗车']);
+
+    await edit('洗车', '未保存');
+    await page.goBack();
+    await settled('cost-list-page');
+    await expect.poll(() => page.locator('#add-cost-type-page').count()).toBe(0);
+    await expect.poll(sheetNames).toEqual(['全部', '行车费', '维修保养', '保险和交通规费', '洗车']);
+    await chooseInSheet('洗车');
+    expect(await list().locator('.cost-list-category').textContent()).toBe('洗车');
+    expect(await storedRows(page, 'SELECT name FROM CostType WHERE isDefault = 0')).toEqual([['洗车']]);
   });
 });
 

@@ -116,10 +116,22 @@ async function pickDate(day: Date): Promise<void> {
   const sheet = page.locator('ion-modal.qm-bottom-sheet');
   await sheet.locator('ion-datetime').waitFor();
   const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-  await sheet.locator('ion-datetime').evaluate((el: HTMLElement & { value?: string }, value) => {
-    el.value = value;
-    el.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-  }, iso);
+  // Setting the value scrolls each wheel to it; a wheel that stalls for longer than its settle time
+  // (a loaded machine) takes the option it stalled on. So the value is set again until it has held
+  // with every wheel at rest for longer than that settle time.
+  let held = 0;
+  await expect.poll(async () => {
+    const state = await sheet.locator('ion-datetime').evaluate((el: HTMLElement & { value?: string }, value) => {
+      const wheels = [...(el.shadowRoot ?? el).querySelectorAll('ion-picker-column')] as Array<Element & { isScrolling?: boolean }>;
+      if (wheels.some((wheel) => wheel.isScrolling)) return 'moving';
+      if (String(el.value).startsWith(value)) return 'held';
+      el.value = value;
+      el.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      return 'set';
+    }, iso);
+    held = state === 'held' ? held + 1 : 0;
+    return held >= 5;
+  }, { timeout: 15_000, interval: 100 }).toBe(true);
   await sheet.locator('.qm-date-sheet-ok').click();
   await sheet.waitFor({ state: 'detached' });
 }

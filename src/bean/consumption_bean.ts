@@ -1,6 +1,6 @@
 import { getDate } from '../qmbt/common_ext';
 import type { ColumnList, ColumnValue, Row, RowDecoder } from './row';
-import { debugText, readColumns, rowDecoder } from './row';
+import { debugText, fieldDecoder, readColumns } from './row';
 
 /**
  * One refuelling record of a vehicle; table `ConsumptionBean`.
@@ -103,7 +103,37 @@ export class ConsumptionBean {
     return readColumns(new ConsumptionBean(), ConsumptionBean.columns, row);
   }
 
-  static readonly decoder: RowDecoder<ConsumptionBean> = rowDecoder(() => new ConsumptionBean(), ConsumptionBean.columns);
+  /** Field by field, in the order of `columns` (the whole log is read at every save). */
+  static readonly decoder: RowDecoder<ConsumptionBean> = fieldDecoder(ConsumptionBean.columns, (r, v) => {
+    const b = new ConsumptionBean();
+    b.id = r.numberOrNull(v, 0);
+    b.carId = r.numberOrNull(v, 1);
+    b.fuelTime = r.number(v, 2);
+    b.year = r.number(v, 3);
+    b.mileage = r.number(v, 4);
+    b.oilValue = r.number(v, 5);
+    b.oilPrice = r.number(v, 6);
+    b.oilPayPrice = r.number(v, 7);
+    b.actualPay = r.number(v, 8);
+    b.discountPay = r.number(v, 9);
+    b.actualPrice = r.number(v, 10);
+    b.isJumpGun = r.number(v, 11);
+    b.isLightUp = r.number(v, 12);
+    b.isRecord = r.number(v, 13);
+    b.oilTag = r.textOrNull(v, 14);
+    b.gasStation = r.textOrNull(v, 15);
+    b.remark = r.textOrNull(v, 16);
+    b.oilConsumption = r.number(v, 17);
+    b.oilAvgConsumption = r.number(v, 18);
+    b.avgPrice = r.number(v, 19);
+    b.mileageOffSet = r.number(v, 20);
+    b.oilValueOffSet = r.number(v, 21);
+    b.oilPay = r.number(v, 22);
+    b.drivingDays = r.number(v, 23);
+    b.tips = r.textOrNull(v, 24);
+    b.lastFuelTime = r.number(v, 25);
+    return b;
+  });
 
   toString(): string {
     return debugText('ConsumptionBean', Object.entries(this.toMap()));

@@ -23,6 +23,14 @@ describe('rows read by position', () => {
     expect(byPosition(row).isExpand).toBe(true);
   });
 
+  it('put every column into its own field', () => {
+    // A value of its own per column, so a field read from another column's place shows.
+    const row: Row = Object.fromEntries(ConsumptionBean.columns.map(([column, type], i) => [column, type.startsWith('text') ? `t${i}` : i + 0.5]));
+    const record = byPosition(row);
+    for (const [column] of ConsumptionBean.columns) expect(record[column], column).toBe(row[column]);
+    expect(record).toEqual(ConsumptionBean.fromMap(row));
+  });
+
   it.each([
     ['a text in a number column', { mileage: '12' }, 'column "mileage" holds string where a number is expected'],
     ['NULL in a NOT NULL column', { year: null }, 'column "year" holds object where a number is expected'],

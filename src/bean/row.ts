@@ -93,6 +93,54 @@ export function rowDecoder<T>(create: () => T, columns: ColumnList<T>): RowDecod
   };
 }
 
+/**
+ * Reads one row's values by a record's column index (its place in the record's column list), with the
+ * checks and messages of `readColumns`; the positions come from the statement's column names once.
+ * For a decoder written out field by field: storing to a named field is several times faster than
+ * storing by a computed key, which matters for a list of thousands of rows.
+ */
+export class ColumnReader {
+  private readonly names: readonly string[];
+  private readonly at: readonly number[];
+  private readonly cell: Row = {};
+
+  constructor(columnNames: readonly string[], columns: ReadonlyArray<readonly [string, ColumnType]>) {
+    this.names = columns.map(([column]) => column);
+    this.at = this.names.map((column) => columnNames.indexOf(column));
+  }
+
+  number(values: readonly unknown[], k: number): number {
+    const value = values[this.at[k]];
+    return typeof value === 'number' ? value : readNumber(this.checked(k, value), this.names[k]);
+  }
+
+  numberOrNull(values: readonly unknown[], k: number): number | null {
+    const value = values[this.at[k]];
+    if (typeof value === 'number') return value;
+    return value === null || value === undefined ? null : readNumberOrNull(this.checked(k, value), this.names[k]);
+  }
+
+  textOrNull(values: readonly unknown[], k: number): string | null {
+    const value = values[this.at[k]];
+    if (typeof value === 'string') return value;
+    return value === null || value === undefined ? null : readTextOrNull(this.checked(k, value), this.names[k]);
+  }
+
+  /** A one-entry row for the named reader, which fails with the column's message. */
+  private checked(k: number, value: unknown): Row {
+    this.cell[this.names[k]] = value as Row[string];
+    return this.cell;
+  }
+}
+
+/** A decoder whose `read` builds the record from a `ColumnReader` over the statement's columns. */
+export function fieldDecoder<T>(columns: ColumnList<T>, read: (reader: ColumnReader, values: readonly unknown[]) => T): RowDecoder<T> {
+  return (columnNames) => {
+    const reader = new ColumnReader(columnNames, columns);
+    return (values) => read(reader, values);
+  };
+}
+
 /** Debug text of the form "Name{a: 1, b: null}". */
 export function debugText(name: string, pairs: ReadonlyArray<readonly [string, unknown]>): string {
   return `${name}{${pairs.map(([k, v]) => `${k}: ${v === null || v === undefined ? 'null' : String(v)}`).join(', ')}}`;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { MemoryFileStore } from '../platform/file_store';
 import { AppDatabaseFactory, DATABASE_NAME } from './app_database';
+import { WriteScope } from './connection';
 
 /** A memory store whose writes wait for the test to let them through, or fail on request. */
 class SlowStore extends MemoryFileStore {
@@ -138,6 +139,90 @@ describe('storing the database file', () => {
     await store.release();
     await Promise.all([write, closing]);
     await expect(dao.findAllConsumptionList(1)).rejects.toThrow('Database closed');
+    expect(await fuelTimesIn(store)).toEqual([1]);
+  });
+});
+
+describe('write scopes', () => {
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('complete their writes once run and store them together once the scope ends', async () => {
+    const { store, dao } = await openSlow();
+    const scope = new WriteScope();
+    for (const t of [1, 2, 3]) await dao.insertConsumptionBean(record(t), scope);
+    await dao.updateConsumptionBean(Object.assign(record(4), { id: 3 }), scope);
+    await tick();
+    expect(store.writes).toBe(0); // held back while only the scope's writes wait for it
+    expect((await dao.findAllConsumptionList(1)).map((r) => r.fuelTime)).toEqual([4, 2, 1]);
+    let ended = false;
+    const ending = scope.end().then(() => { ended = true; });
+    await tick();
+    expect(store.writes).toBe(1);
+    expect(ended).toBe(false); // not before its bytes are stored
+    await store.release();
+    await ending;
+    expect(store.writes).toBe(1);
+    expect(await fuelTimesIn(store)).toEqual([1, 2, 4]);
+  });
+
+  it('fail at their end when the store fails, and drop every write of the scope', async () => {
+    const { store, dao } = await openSlow();
+    const kept = dao.insertConsumptionBean(record(1));
+    await store.release();
+    await kept;
+    const scope = new WriteScope();
+    for (const t of [2, 3]) await dao.insertConsumptionBean(record(t), scope);
+    store.failNext = true;
+    const ending = scope.end().catch((e: Error) => e.message);
+    await store.release();
+    expect(await ending).toBe('disk full');
+    expect((await dao.findAllConsumptionList(1)).map((r) => r.fuelTime)).toEqual([1]);
+    expect(await fuelTimesIn(store)).toEqual([1]);
+  });
+
+  it('hold back no other write: one issued meanwhile completes once stored, while the scope is still open', async () => {
+    const { store, dao } = await openSlow();
+    const scope = new WriteScope();
+    await dao.insertConsumptionBean(record(1), scope);
+    let done = false;
+    const other = dao.insertConsumptionBean(record(2)).then(() => { done = true; });
+    await tick();
+    expect(store.writes).toBe(1); // it starts the store the scope held back
+    expect(done).toBe(false);
+    await store.release();
+    await other;
+    expect(await fuelTimesIn(store)).toEqual([1, 2]);
+    // The scope goes on; its later writes make the next store.
+    await dao.insertConsumptionBean(record(3), scope);
+    const ending = scope.end();
+    await store.release();
+    await ending;
+    expect(store.writes).toBe(2);
+    expect(await fuelTimesIn(store)).toEqual([1, 2, 3]);
+  });
+
+  it('do not hold back a close: what ran is stored and a write after the close fails', async () => {
+    const { store, db, dao } = await openSlow();
+    const scope = new WriteScope();
+    await dao.insertConsumptionBean(record(1), scope);
+    const closing = db.close();
+    await store.release();
+    await closing;
+    expect(await fuelTimesIn(store)).toEqual([1]);
+    await expect(dao.insertConsumptionBean(record(2), scope)).rejects.toThrow('Database closed');
+    await scope.end();
+  });
+
+  it('make a write issued after the end an ordinary one, complete only once stored', async () => {
+    const { store, dao } = await openSlow();
+    const scope = new WriteScope();
+    await scope.end();
+    let done = false;
+    const late = dao.insertConsumptionBean(record(1), scope).then(() => { done = true; });
+    await tick();
+    expect(done).toBe(false);
+    await store.release();
+    await late;
     expect(await fuelTimesIn(store)).toEqual([1]);
   });
 });

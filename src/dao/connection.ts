@@ -2,8 +2,12 @@
  * One open SQLite database kept in memory by sql.js and saved as a whole file in a file store.
  *
  * - Statements run one at a time, in the order they were issued; a read sees every earlier write.
- * - A write completes only once a store that contains it has completed. Writes made while a store is
- *   under way share the next one, so a burst of writes costs one store.
+ * - A write completes only once a store that contains it has completed (one through a scope: below).
+ *   Writes made while a store is under way share the next one, so a burst of writes costs one store.
+ * - The writes of one user action can go through a `WriteScope`: each then completes once it has run,
+ *   and the scope's `end` completes once a store holding all of them has completed. A store that
+ *   carries only open scopes' writes waits for those scopes to end, so one action costs one store;
+ *   any other write, a flush or a close starts it at once, so no other caller waits for a scope.
  * - A failing statement changes nothing (each runs in SQLite's own autocommit transaction) and its
  *   error reaches the caller unchanged. When a store fails, the writes it carried (and those waiting
  *   for the next one) fail too and the memory copy goes back to the stored file, so nothing a failed
@@ -21,6 +25,10 @@ interface Batch {
   resolve(): void;
   reject(error: unknown): void;
   settled: boolean;
+  /** The scopes whose writes it carries while it carries no other write; null once it may start. */
+  holders: Set<WriteScope> | null;
+  /** Starts a store held back by its scopes. */
+  wake?: () => void;
 }
 
 function newBatch(): Batch {
@@ -32,10 +40,46 @@ function newBatch(): Batch {
   const batch: Batch = {
     promise,
     settled: false,
+    holders: new Set(),
     resolve: () => { if (!batch.settled) { batch.settled = true; resolve(); } },
     reject: (error) => { if (!batch.settled) { batch.settled = true; reject(error); } },
   };
   return batch;
+}
+
+/**
+ * The writes of one user action (a save with its recalculation). A write given the scope completes
+ * once it has run; `end` completes once every such write has been stored, and fails when a store
+ * carrying one of them failed (a statement's own failure reaches its caller through its write).
+ * A write issued after `end` is an ordinary write.
+ */
+export class WriteScope {
+  /** Settles when `end` is called: a store held back for this scope may start then. */
+  readonly ended: Promise<void>;
+  private readonly markEnded: () => void;
+  private readonly stores: Promise<void>[] = [];
+  private ending = false;
+
+  constructor() {
+    let markEnded!: () => void;
+    this.ended = new Promise<void>((resolve) => { markEnded = resolve; });
+    this.markEnded = markEnded;
+  }
+
+  get isOpen(): boolean {
+    return !this.ending;
+  }
+
+  /** Called by the connection for each write issued through the scope: settles once it is stored. */
+  carry(stored: Promise<void>): void {
+    this.stores.push(stored);
+  }
+
+  async end(): Promise<void> {
+    this.ending = true;
+    this.markEnded();
+    await Promise.all(this.stores);
+  }
 }
 
 /** What runs at every opening of the file, and once when the file is new. */
@@ -131,31 +175,51 @@ export class DatabaseConnection {
     });
   }
 
-  /** Runs a changing statement in turn; completes once a store holding its change has completed. */
-  async write(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    const { stored } = await this.enqueue(() => {
+  /**
+   * Runs a changing statement in turn; completes once a store holding its change has completed, or,
+   * through an open scope, once it has run (the scope's `end` then waits for the store).
+   */
+  write(sql: string, args: readonly SqlValue[] = [], scope?: WriteScope): Promise<void> {
+    const inScope = scope?.isOpen ? scope : undefined;
+    const run = this.enqueue(() => {
       const stmt = this.prepare(sql);
       try {
         stmt.run(args as BindParams);
       } finally {
         stmt.reset();
       }
-      return { stored: this.storeSoon() };
+      // Wrapped: a promise returned from here would be waited for by the queue.
+      return { stored: this.storeSoon(inScope) };
     });
-    await stored;
+    if (!inScope) return run.then(({ stored }) => stored);
+    inScope.carry(run.then(({ stored }) => stored, () => undefined));
+    return run.then(() => undefined);
   }
 
   /** Completes once every statement issued so far has run and the stores carrying them have ended. */
   async flush(): Promise<void> {
     await this.enqueue(() => undefined);
-    if (this.batch) await this.batch.promise.catch(() => undefined);
+    const batch = this.batch;
+    if (batch) {
+      // A backup or a close must not wait for a scope (whose action may be waiting for the close).
+      this.release(batch);
+      await batch.promise.catch(() => undefined);
+    }
     await this.storing;
   }
 
   /** Runs what was issued, waits for its store, closes. */
   async close(): Promise<void> {
-    await this.flush();
-    await this.enqueue(() => this.discard());
+    // A write that ran after the flush, and whose store has not begun, is flushed too.
+    let closed = false;
+    while (!closed) {
+      await this.flush();
+      closed = await this.enqueue(() => {
+        if (this.batch) return false;
+        this.discard();
+        return true;
+      });
+    }
     // A store that began between the flush and the discard must end before the file is read again.
     await this.storing;
   }
@@ -188,13 +252,36 @@ export class DatabaseConnection {
     return run;
   }
 
-  /** The batch the last write joined; its store starts after the one under way. */
-  private storeSoon(): Promise<void> {
-    if (this.batch) return this.batch.promise;
-    const batch = newBatch();
-    this.batch = batch;
-    void this.storing.then(() => this.enqueue(() => this.startStore(batch)));
+  /**
+   * The batch the write joins; its store starts after the one under way, and once the scopes whose
+   * writes are all it carries have ended.
+   */
+  private storeSoon(scope: WriteScope | undefined): Promise<void> {
+    let batch = this.batch;
+    if (!batch) {
+      const next = newBatch();
+      this.batch = batch = next;
+      void this.storing.then(() => this.released(next)).then(() => this.enqueue(() => this.startStore(next)));
+    }
+    if (scope) batch.holders?.add(scope);
+    else this.release(batch);
     return batch.promise;
+  }
+
+  /** Settles once the batch's scopes have ended, or at once when it carries other writes too. */
+  private released(batch: Batch): Promise<void> {
+    const holders = batch.holders;
+    if (!holders) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      batch.wake = resolve;
+      void Promise.all([...holders].map((scope) => scope.ended)).then(() => resolve());
+    });
+  }
+
+  /** The batch's store need not wait for any scope. */
+  private release(batch: Batch): void {
+    batch.holders = null;
+    batch.wake?.();
   }
 
   /** Runs in the queue, so the exported bytes hold exactly the statements issued before it. */

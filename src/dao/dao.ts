@@ -6,7 +6,7 @@ import { CostType } from '../bean/cost_type';
 import { GasBean } from '../bean/gas_bean';
 import { Picture } from '../bean/picture';
 import type { ColumnValue, RowDecoder } from '../bean/row';
-import type { DatabaseConnection } from './connection';
+import type { DatabaseConnection, WriteScope } from './connection';
 
 interface Stored {
   toMap(): Record<string, ColumnValue>;
@@ -31,16 +31,16 @@ class TableWriter<T extends Stored> {
     return this.columns.map((c) => map[c] ?? null);
   }
 
-  insert(record: T): Promise<void> {
-    return this.connection.write(this.insertSql, this.values(record));
+  insert(record: T, scope?: WriteScope): Promise<void> {
+    return this.connection.write(this.insertSql, this.values(record), scope);
   }
 
-  update(record: T): Promise<void> {
-    return this.connection.write(this.updateSql, [...this.values(record), record.toMap()[this.key] ?? null]);
+  update(record: T, scope?: WriteScope): Promise<void> {
+    return this.connection.write(this.updateSql, [...this.values(record), record.toMap()[this.key] ?? null], scope);
   }
 
-  delete(record: T): Promise<void> {
-    return this.connection.write(this.deleteSql, [record.toMap()[this.key] ?? null]);
+  delete(record: T, scope?: WriteScope): Promise<void> {
+    return this.connection.write(this.deleteSql, [record.toMap()[this.key] ?? null], scope);
   }
 }
 
@@ -136,9 +136,10 @@ export class Dao {
     return this.list('SELECT * FROM Picture WHERE assetEntityId = ?1', [assetEntityId], Picture.decoder);
   }
 
-  insertConsumptionBean(record: ConsumptionBean): Promise<void> { return this.consumption.insert(record); }
-  updateConsumptionBean(record: ConsumptionBean): Promise<void> { return this.consumption.update(record); }
-  deleteConsumptionBean(record: ConsumptionBean): Promise<void> { return this.consumption.delete(record); }
+  // A write given a scope completes once it has run; the scope's end waits for its store.
+  insertConsumptionBean(record: ConsumptionBean, scope?: WriteScope): Promise<void> { return this.consumption.insert(record, scope); }
+  updateConsumptionBean(record: ConsumptionBean, scope?: WriteScope): Promise<void> { return this.consumption.update(record, scope); }
+  deleteConsumptionBean(record: ConsumptionBean, scope?: WriteScope): Promise<void> { return this.consumption.delete(record, scope); }
 
   insertCarBean(car: CarBean): Promise<void> { return this.car.insert(car); }
   updateCarBean(car: CarBean): Promise<void> { return this.car.update(car); }
@@ -152,8 +153,8 @@ export class Dao {
   updateCostIncomeType(type: CostType): Promise<void> { return this.costType.update(type); }
   deleteCostIncomeType(type: CostType): Promise<void> { return this.costType.delete(type); }
 
-  insertPicture(picture: Picture): Promise<void> { return this.picture.insert(picture); }
-  deletePicture(picture: Picture): Promise<void> { return this.picture.delete(picture); }
+  insertPicture(picture: Picture, scope?: WriteScope): Promise<void> { return this.picture.insert(picture, scope); }
+  deletePicture(picture: Picture, scope?: WriteScope): Promise<void> { return this.picture.delete(picture, scope); }
 
   insertGasBean(gas: GasBean): Promise<void> { return this.gas.insert(gas); }
 }

@@ -343,4 +343,15 @@ describe('failures', () => {
     expect(await db.getConsumptionList()).toHaveLength(1);
     expect(await files.read(DATABASE_NAME)).toEqual(before);
   });
+
+  it('inOneStore passes the action\'s own failure on and ends its scope: what ran before it is still stored', async () => {
+    const { db, files } = await setup();
+    const failure = new Error('no figures');
+    await expect(db.inOneStore(async (scope) => {
+      await db.insertConsumption(fillUp(1), scope);
+      throw failure;
+    })).rejects.toBe(failure);
+    // No other write or flush comes to start the store: the ended scope no longer holds it back.
+    await vi.waitFor(async () => expect(await storedRows(files, 'SELECT fuelTime FROM ConsumptionBean')).toEqual([[1]]));
+  });
 });

@@ -19,6 +19,7 @@ import { log } from '../qmbt/log';
 import { SpUtils } from '../qmbt/sp';
 import type { AppDatabase } from './app_database';
 import { AppDatabaseFactory, DATABASE_NAME } from './app_database';
+import { WriteScope } from './connection';
 import type { Dao } from './dao';
 
 export const CAR_ID_KEY = 'car_id';
@@ -125,6 +126,25 @@ export class DbUtils {
     await closing;
   }
 
+  /**
+   * Runs one user action whose writes share one store: `work` hands `scope` to each write, which then
+   * completes once it has run. Completes once they are all stored, and fails when that store fails
+   * (or `work` does). Writes of other callers meanwhile still complete only once stored.
+   */
+  async inOneStore<T>(work: (scope: WriteScope) => Promise<T>): Promise<T> {
+    const scope = new WriteScope();
+    let result: T;
+    try {
+      result = await work(scope);
+    } catch (error) {
+      // What already ran is still stored; the action's own failure is the one to report.
+      scope.end().catch(() => undefined);
+      throw error;
+    }
+    await scope.end();
+    return result;
+  }
+
   // Vehicles
 
   async findCarList(): Promise<CarBean[]> {
@@ -187,18 +207,18 @@ export class DbUtils {
   }
 
   /** Stamps the record with the current vehicle, then inserts it; the record gets no key. */
-  async insertConsumption(record: ConsumptionBean): Promise<void> {
+  async insertConsumption(record: ConsumptionBean, scope?: WriteScope): Promise<void> {
     const dao = await this.getDao();
     record.carId = await this.getCardId();
-    await dao.insertConsumptionBean(record);
+    await dao.insertConsumptionBean(record, scope);
   }
 
-  async updateConsumption(record: ConsumptionBean): Promise<void> {
-    await (await this.getDao()).updateConsumptionBean(record);
+  async updateConsumption(record: ConsumptionBean, scope?: WriteScope): Promise<void> {
+    await (await this.getDao()).updateConsumptionBean(record, scope);
   }
 
-  async deleteConsumption(record: ConsumptionBean): Promise<void> {
-    await (await this.getDao()).deleteConsumptionBean(record);
+  async deleteConsumption(record: ConsumptionBean, scope?: WriteScope): Promise<void> {
+    await (await this.getDao()).deleteConsumptionBean(record, scope);
   }
 
   // Costs, incomes and categories
@@ -252,14 +272,14 @@ export class DbUtils {
     return (await this.getDao()).findPictureForId(relationId);
   }
 
-  async operationPicture(picture: Picture): Promise<void> {
-    await (await this.getDao()).insertPicture(picture);
+  async operationPicture(picture: Picture, scope?: WriteScope): Promise<void> {
+    await (await this.getDao()).insertPicture(picture, scope);
   }
 
   /** Starts deleting the pictures of a refuelling record; completes before they are gone. */
-  async deletePictureForRelationId(relationId: number): Promise<void> {
+  async deletePictureForRelationId(relationId: number, scope?: WriteScope): Promise<void> {
     const dao = await this.getDao();
-    for (const picture of await dao.findPictureForId(relationId)) startWithoutWaiting(dao.deletePicture(picture));
+    for (const picture of await dao.findPictureForId(relationId)) startWithoutWaiting(dao.deletePicture(picture, scope));
   }
 
   /**
@@ -274,8 +294,8 @@ export class DbUtils {
   }
 
   /** Deletes one picture row by its key. */
-  async deletePicture(picture: Picture): Promise<void> {
-    await (await this.getDao()).deletePicture(picture);
+  async deletePicture(picture: Picture, scope?: WriteScope): Promise<void> {
+    await (await this.getDao()).deletePicture(picture, scope);
   }
 
   async queryGasBeanByName(name: string): Promise<GasBean[]> {

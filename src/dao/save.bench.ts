@@ -1,8 +1,9 @@
 /**
- * One fill-up saved the way the refuelling form saves it (insert, read the log, calculate, write the
- * figures back, store the file) with 2,000 earlier records, beside the bare SQL of the same work on
- * the engine itself: one INSERT, the list SELECT stepped row by row, the UPDATEs the calculation
- * issued, and one export of the file. Prints both medians and their ratio.
+ * One fill-up saved through the refuelling form's own save path (`saveAndCalculate`: insert, read the
+ * log into records, calculate, write the figures back, store the file) with 2,000 earlier records,
+ * beside the bare SQL of the same work on the engine itself: one INSERT, the list SELECT stepped row by
+ * row, the UPDATEs the calculation issued, and one export of the file. Prints both medians, their
+ * ratio, and how many whole-file stores the save made.
  */
 import type { Database, SqlValue } from 'sql.js';
 import { afterAll, bench, describe } from 'vitest';
@@ -11,8 +12,8 @@ import { BenchSamples } from './bench_samples';
 import { loadSqlite } from './sqlite';
 import { getFileStore } from '../platform/file_store';
 import { Global } from '../qmbt/global';
-import { Calculation } from '../utils/calculation';
-import { DAY_MS, earlierFillUp, fillUp, openFreshStore, readLog } from '../utils/calculation_fixtures';
+import { saveAndCalculate } from '../utils/calculation';
+import { DAY_MS, earlierFillUp, fillUp, openFreshStore } from '../utils/calculation_fixtures';
 
 const SIZE = 2_000;
 const START = new Date(2015, 0, 1, 8).getTime();
@@ -31,7 +32,7 @@ let ready: Promise<void> | undefined;
 /** The updates one save issues, as SQL arguments, so the bare run repeats exactly that work. */
 const updateArgs: SqlValue[][] = [];
 let bare: Database | undefined;
-/** Whole-file stores one save makes: each awaited write completes only once its bytes are stored. */
+/** Whole-file stores one save makes (each is one export of the file). */
 let storesPerSave = 0;
 
 async function deleteNewest(): Promise<void> {
@@ -48,10 +49,10 @@ function setup(): Promise<void> {
     // One save with its updates recorded.
     const dbUtils = Global.dbUtils;
     const update = dbUtils.updateConsumption.bind(dbUtils);
-    dbUtils.updateConsumption = async (record) => {
+    dbUtils.updateConsumption = async (record, scope) => {
       const map = record.toMap();
       updateArgs.push([...COLUMNS.map((c) => map[c] ?? null), map.id ?? null]);
-      return update(record);
+      return update(record, scope);
     };
     const bean = newFillUp();
     const proto = Object.getPrototypeOf(bare) as { export(): Uint8Array };
@@ -60,8 +61,7 @@ function setup(): Promise<void> {
       storesPerSave++;
       return exportFile.call(this);
     };
-    await dbUtils.insertConsumption(bean);
-    await new Calculation().findDataAndCalculation(await readLog(), bean);
+    await saveAndCalculate(bean);
     dbUtils.updateConsumption = update;
     proto.export = exportFile;
     await deleteNewest();
@@ -98,24 +98,25 @@ describe(`one fill-up saved, ${SIZE} earlier records`, () => {
   // Both in each round, so the engine's warm-up and the collector's pauses fall on both alike.
   bench('the form\'s path (insert, read, calculate, write back, store), then the bare SQL', async () => {
     const bean = newFillUp();
-    await samples.timed('save', async () => {
-      await Global.dbUtils.insertConsumption(bean);
-      await new Calculation().findDataAndCalculation(await readLog(), bean);
-    });
+    await samples.timed('save', () => saveAndCalculate(bean));
     await deleteNewest();
     bareSave(1, 'bare');
-    bareSave(storesPerSave, 'bare stores');
+    if (storesPerSave !== 1) bareSave(storesPerSave, 'bare stores');
   }, { time: 3000, setup });
 });
 
 afterAll(() => {
   const save = samples.median('save');
   const raw = samples.median('bare');
-  const stored = samples.median('bare stores');
-  console.log([
+  const lines = [
     '',
     `one fill-up saved with ${SIZE} earlier records (median ms): form's path ${save.toFixed(3)},`
       + ` bare SQL ${raw.toFixed(3)} (insert, select, ${updateArgs.length} updates, 1 export), ratio ${(save / raw).toFixed(2)}x;`,
-    `  bare SQL with the form's ${storesPerSave} exports (one per awaited write) ${stored.toFixed(3)}, ratio ${(save / stored).toFixed(2)}x`,
-  ].join('\n'));
+    `  the form's path made ${storesPerSave} whole-file store${storesPerSave === 1 ? '' : 's'}`,
+  ];
+  if (storesPerSave !== 1) {
+    const stored = samples.median('bare stores');
+    lines.push(`  bare SQL with the form's ${storesPerSave} exports ${stored.toFixed(3)}, ratio ${(save / stored).toFixed(2)}x`);
+  }
+  console.log(lines.join('\n'));
 });

@@ -174,6 +174,31 @@ describe('editing and deleting', () => {
     expect((await stored()).map((c) => [c.id, c.income, c.incomeType, c.incomeColor])).toEqual([[record.id, 11, '停车费', 0xFF009688]]);
   });
 
+  it('edits a copy of the listed record: left unsaved, the row keeps what is stored; saved, the list reloads it', async () => {
+    await enterCosts([{ at: [2024, 3, 1], income: 10, incomeType: '行车费', incomeColor: 0xFF2196F3, remark: '洗车' }]);
+    const bloc = new CostListBloc();
+    bloc.type = 1;
+    await bloc.initCostList();
+    const listed = bloc.costListNotifier.value[0].list[0];
+    const before = { ...listed };
+    const edit = (form: AddCostState) => {
+      typeAmount(form, '99');
+      form.onCategoryPicked(category('维修保养'));
+      form.onRemarkChanged('未保存');
+      form.onDatePicked(new Date(2024, 4, 2));
+    };
+    edit(formOf(1, listed));
+    expect({ ...listed }).toEqual(before);
+
+    const saved = formOf(1, listed);
+    edit(saved);
+    await saved.add();
+    expect({ ...listed }).toEqual(before);
+    await bloc.findCostList();
+    expect(bloc.costListNotifier.value.flatMap((g) => g.list.map((c) => [c.id, c.income, c.incomeType, c.remark])))
+      .toEqual([[listed.id, 99, '维修保养', '未保存']]);
+  });
+
   it.each([[false], [undefined]])('keeps the record when the delete dialog answers %s', async (answer) => {
     await enterCosts([{ at: [2024, 3, 1], income: 10 }]);
     const [record] = await stored();

@@ -1,7 +1,8 @@
 /**
  * The cost form's state and rules, apart from React so they are tested in Node against the real
- * store. In edit mode the form works on the listed record itself; leaving without saving stores
- * nothing, but the object keeps the edits until the list reads its records again.
+ * store. In edit mode the form works on a copy of the listed record, so leaving without saving
+ * leaves the list's row, its month sum and a later edit of it with what is stored; after a save the
+ * list reads its records again on the record event.
  *
  * The amount field shows what is typed; every rebuild of the form (a date or a category picked)
  * shows the amount in money form again. An emptied field keeps the last amount typed.
@@ -64,7 +65,7 @@ export class AddCostState extends Notifier {
     super();
     this.isEdit = !!mBean;
     if (mBean) {
-      this.mData = mBean;
+      this.mData = Object.assign(new CostBean(), mBean);
     } else {
       this.mData = new CostBean();
       this.mData.time = getDateTimeNow().getTime();

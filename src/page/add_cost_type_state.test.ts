@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CostType } from '../bean/cost_type';
 import { CostKind, CostListBloc } from '../blocs/cost_list_bloc';
 import { Global } from '../qmbt/global';
 import { toastStore } from '../qmbt/toast_store';
 import { openFreshStore } from '../utils/calculation_fixtures';
+import { AddCostState } from './add_cost_state';
 import { AddCostTypeState, COST_TYPE_FORM_TEXTS } from './add_cost_type_state';
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
@@ -25,6 +26,15 @@ afterEach(async () => {
 
 const formOf = (type: number, mBean?: CostType) => new AddCostTypeState(type, mBean, () => { closed++; });
 const rows = async (kind: number) => (await Global.dbUtils.findCostIncomeList(kind)).map((t) => [t.name, t.color, t.type, t.isDefault, t.divideType]);
+
+/** A stored user expense category as the cost form's sheet lists it. */
+async function listedCategory(): Promise<{ bloc: CostListBloc; listed: CostType }> {
+  await Global.dbUtils.operationIncomeType(Object.assign(new CostType(), { name: '停车费', color: 0xFF009688, type: 1 }), 0);
+  const bloc = new CostListBloc();
+  bloc.type = 1;
+  await bloc.loadCostIncomeType();
+  return { bloc, listed: bloc.costTypeNotifier.value[0] };
+}
 
 describe('the category form', () => {
   it('refuses an empty name with a toast and stores nothing; a name of blanks is a name', async () => {
@@ -53,19 +63,41 @@ describe('the category form', () => {
     expect([await rows(1), closed]).toEqual([[['停车费', 0xFF009688, 1, 0, 0]], 1]);
   });
 
-  it('edits the listed category in place and stores it as an update', async () => {
-    await Global.dbUtils.operationIncomeType(Object.assign(new CostType(), { name: '停车费', color: 0xFF009688, type: 1 }), 0);
-    const bloc = new CostListBloc();
-    bloc.type = 1;
-    await bloc.loadCostIncomeType();
-    const listed = bloc.costTypeNotifier.value[0];
+  it('edits a copy of the listed category: the sheet shows the stored values after an update only', async () => {
+    const { listed } = await listedCategory();
     const form = formOf(1, listed);
-    expect(form.isEdit).toBe(true);
+    expect([form.isEdit, form.mBean.id]).toEqual([true, listed.id]);
     form.onNameChanged('停车场');
     form.onColorChanged(0xFF3F51B5);
-    // Not stored yet, but the sheet's object shows the edit.
-    expect([listed.name, await rows(1)]).toEqual(['停车场', [['停车费', 0xFF009688, 1, 0, 0]]]);
+    expect([listed.name, listed.color, await rows(1)]).toEqual(['停车费', 0xFF009688, [['停车费', 0xFF009688, 1, 0, 0]]]);
     await form.add();
+    await tick();
     expect(await rows(1)).toEqual([['停车场', 0xFF3F51B5, 1, 0, 0]]);
+    expect([listed.name, listed.color, heard]).toEqual(['停车场', 0xFF3F51B5, [listed]]);
+  });
+
+  it('left without saving, a cost then picked with the category is stored with the stored name and colour', async () => {
+    const { bloc, listed } = await listedCategory();
+    const edit = formOf(1, listed);
+    edit.onNameChanged('从未保存');
+    edit.onColorChanged(0xFF3F51B5);
+    // The user goes back: the form is dropped without `add`.
+    const cost = new AddCostState(1, null, { close: () => {}, confirm: async () => true });
+    cost.onCategoryPicked(bloc.costTypeNotifier.value[0]);
+    cost.onAmountChanged('25');
+    await cost.add();
+    const [saved] = await Global.dbUtils.findCostList(CostKind.expense);
+    expect([saved.incomeType, saved.incomeColor, closed, heard]).toEqual(['停车费', 0xFF009688, 0, []]);
+  });
+
+  it('a failing update leaves the listed category as stored and announces nothing', async () => {
+    const listed = Object.assign(new CostType(), { id: 3, name: '停车费', color: 0xFF009688, type: 1 });
+    const form = formOf(1, listed);
+    form.onNameChanged('停车场');
+    const write = vi.spyOn(Global.dbUtils, 'operationIncomeType').mockRejectedValueOnce(new Error('disk full'));
+    await expect(form.add()).rejects.toThrow('disk full');
+    write.mockRestore();
+    await tick();
+    expect([listed.name, heard, closed]).toEqual(['停车费', [], 0]);
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The category form's state. It edits the category the sheet listed, in place (a new one when none
- * is given): the name and colour change in memory at once and are stored only by `add`.
+ * The category form's state. It edits a copy of the category the sheet listed (a new one when none
+ * is given), so leaving without saving leaves the listed object, and every cost picked with it, as
+ * stored. Only a successful `add` writes the copy back into the listed object.
  */
 import { CostType } from '../bean/cost_type';
 import { Notifier } from '../blocs/base/notifier';
@@ -23,13 +24,18 @@ const NEW_TYPE_COLOR = 0xFF2196F3;
 
 export class AddCostTypeState extends Notifier {
   readonly isEdit: boolean;
+  /** The category being edited: a copy of the listed one in edit mode. */
   readonly mBean: CostType;
+  private readonly listed: CostType | null;
   private saving = false;
 
   constructor(readonly type: number, mBean: CostType | null | undefined, private readonly close: () => void) {
     super();
     this.isEdit = !!mBean;
-    this.mBean = mBean ?? Object.assign(new CostType(), { name: '', color: NEW_TYPE_COLOR, type, isDefault: 0, divideType: 0 });
+    this.listed = mBean ?? null;
+    this.mBean = mBean
+      ? Object.assign(new CostType(), mBean)
+      : Object.assign(new CostType(), { name: '', color: NEW_TYPE_COLOR, type, isDefault: 0, divideType: 0 });
   }
 
   get title(): string {
@@ -47,9 +53,10 @@ export class AddCostTypeState extends Notifier {
   }
 
   /**
-   * Stores the category (update in edit mode), announces it and closes. An empty name shows a toast;
-   * a failing write leaves the form open and announces nothing. Taps while a save is under way or
-   * after it do nothing, so one tap stores one category.
+   * Stores the category (update in edit mode), shows the stored values in the listed object,
+   * announces it and closes. An empty name shows a toast; a failing write leaves the form open,
+   * the listed object unchanged and announces nothing. Taps while a save is under way or after it
+   * do nothing, so one tap stores one category.
    */
   async add(): Promise<void> {
     if (this.saving) return;
@@ -65,7 +72,9 @@ export class AddCostTypeState extends Notifier {
       this.saving = false;
       throw error;
     }
-    Global.eventBus.fire(new EventBean<CostType>(this.mBean));
+    // The sheet that opened the form shows its own objects; the cost list's does not reload on the event.
+    const saved = this.listed ? Object.assign(this.listed, this.mBean) : this.mBean;
+    Global.eventBus.fire(new EventBean<CostType>(saved));
     this.close();
   }
 }

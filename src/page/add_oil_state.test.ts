@@ -6,6 +6,7 @@ import type { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
 import { Picture } from '../bean/picture';
 import { CAR_ID_KEY } from '../dao/db_utils';
+import { MemoryFileStore, setFileStore } from '../platform/file_store';
 import { MemoryGallery, setGallery } from '../platform/gallery';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
@@ -423,6 +424,96 @@ describe('saving', () => {
   });
 });
 
+/** The run's file store, counting the whole-file stores; the next one fails when asked. */
+class CountingStore extends MemoryFileStore {
+  stores = 0;
+  failNext = false;
+
+  override async write(name: string, bytes: Uint8Array): Promise<void> {
+    this.stores++;
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('disk full');
+    }
+    await super.write(name, bytes);
+  }
+}
+
+/** A fresh database over a counting store, holding the log. */
+async function countedLog(log: Parameters<typeof enterLog>[0]): Promise<CountingStore> {
+  await Global.dbUtils.closeDatabase();
+  const files = new CountingStore();
+  setFileStore(files);
+  await enterLog(log);
+  await Global.dbUtils.readDatabaseFile(); // every store of the set-up has ended
+  files.stores = 0;
+  return files;
+}
+
+describe('stores of the file', () => {
+  it.each([
+    ['an added fill-up', async () => { await enter({ km: 11_500, litres: 40, price: 7.5, time: day(30) }); }],
+    ['an edit', async () => { await (await open(10_500)).state.addOrUpdate(); }],
+    ['a changed fill-up time', async () => {
+      const { state, closed } = await open(10_500);
+      state.onDatePicked(new Date(day(25)));
+      await state.addOrUpdate();
+      await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce());
+    }],
+    ['a deletion', async () => { await (await open(10_500)).state.delete(); }],
+  ])('%s is stored with one store, with every figure it changed', async (_n, act) => {
+    const files = await countedLog(log3);
+    await act();
+    await settle();
+    expect(files.stores).toBe(1);
+    // What the connection holds is what the file holds.
+    const held = await readLog();
+    await Global.dbUtils.closeDatabase();
+    expect(await readLog()).toEqual(held);
+  });
+
+  it('a failed store fails the save: the form stays open, posts nothing and keeps nothing of it; the next tap saves it once', async () => {
+    const files = await countedLog(log3);
+    const before = await readLog();
+    const heard = await listenRefresh();
+    const { state, closed } = await open(10_500);
+    state.onOilValueChanged('45');
+    files.failNext = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await state.addOrUpdate();
+    errors.mockRestore();
+    await tick();
+    expect(closed).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
+    expect(await readLog()).toEqual(before);
+    expect(state.oilValueText).toBe('45');
+    await state.addOrUpdate();
+    await tick();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(heard).toEqual([TextEvent.refresh]);
+    expect((await byMileage(10_500)).oilConsumption).toBe(9);
+    expect(await readLog()).toHaveLength(3);
+  });
+
+  it('a failed store fails an added fill-up too: no record is left behind for the next tap to double', async () => {
+    const files = await countedLog(log3);
+    const { state, closed } = form();
+    await state.initData(new AddBloc(), null);
+    state.onMileageChanged('11500');
+    state.onOilValueChanged('40');
+    state.onOilPriceChanged('7.5');
+    files.failNext = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await state.addOrUpdate();
+    errors.mockRestore();
+    expect(closed).not.toHaveBeenCalled();
+    expect(await readLog()).toHaveLength(3);
+    await state.addOrUpdate();
+    expect(closed).toHaveBeenCalledOnce();
+    expect((await readLog()).map((b) => b.mileage)).toEqual([11_500, 11_000, 10_500, 10_000]);
+  });
+});
+
 describe('changing the fill-up time', () => {
   it('moving a record past its newer neighbour recomputes the neighbour without it, then the record at its new place', async () => {
     await enterLog(log3);
@@ -598,16 +689,22 @@ describe('photos', () => {
     expect(rows.map((r) => [r.path, r.assetEntityId])).toEqual(items.map((i) => [null, i.id]));
   });
 
-  it('a photo deleted from the strip loses its rows at once, saved or not', async () => {
+  it('a photo deleted from the strip goes only with the save: leaving the form without saving keeps it', async () => {
     const gallery = new MemoryGallery();
-    const { record, items } = await saveWithTwoPhotos(gallery);
-    const { state, closed } = await open(10_000, gallery);
-    state.photos.removeAsset(0);
-    expect(state.photos.assetsLength()).toBe(1);
+    const { record, items, rows } = await saveWithTwoPhotos(gallery);
+    const left = await open(10_000, gallery);
+    left.state.photos.removeAsset(0);
+    expect(left.state.photos.assetsLength()).toBe(1);
     await settle();
-    const rows = await Global.dbUtils.findPictureList(record.id!);
-    expect(rows.map((r) => r.assetEntityId)).toEqual([items[1].id]);
-    expect(closed).not.toHaveBeenCalled();
+    left.state.dispose(); // back, without saving
+    await settle();
+    expect(await Global.dbUtils.findPictureList(record.id!)).toEqual(rows);
+    const { state, closed } = await open(10_000, gallery);
+    expect(state.photos.selectedPhotos.map((p) => p.id)).toEqual(items.map((i) => i.id));
+    state.photos.removeAsset(0);
+    await state.addOrUpdate();
+    expect(closed).toHaveBeenCalledOnce();
+    await vi.waitFor(async () => expect(await Global.dbUtils.findPictureList(record.id!)).toEqual([rows[1]]));
   });
 
   it('saving with every photo removed leaves no rows; a photo gone from the gallery is left out', async () => {
@@ -634,8 +731,10 @@ describe('photos', () => {
     state.photos.removeAsset(0);
     const uploads = peer.requests.filter((r) => r.path.endsWith('uploadImg')).length;
     await state.addOrUpdate();
-    await vi.waitFor(async () => expect(await Global.dbUtils.findPictureList(record.id!)).toHaveLength(2));
+    // The rows are replaced after the form has closed: the uploaded one shows when they are.
+    await vi.waitFor(async () => expect((await Global.dbUtils.findPictureList(record.id!)).at(-1)?.path).toMatch(/-c\.jpg$/));
     const after = await Global.dbUtils.findPictureList(record.id!);
+    expect(after).toHaveLength(2);
     expect(after[0]).toEqual(rows[1]);
     expect(after[1].path).toMatch(/\/biz\/files\/img\/.+-c\.jpg$/);
     const sent = peer.requests.filter((r) => r.path.endsWith('uploadImg'));
@@ -651,8 +750,8 @@ describe('photos', () => {
     await Global.dbUtils.operationPicture(other);
     const { state } = await open(10_000, gallery);
     state.photos.removeAsset(0);
-    await settle();
-    expect((await Global.dbUtils.findPictureList(record.id!)).map((r) => r.assetEntityId)).toEqual([items[1].id]);
+    await state.addOrUpdate();
+    await vi.waitFor(async () => expect((await Global.dbUtils.findPictureList(record.id!)).map((r) => r.assetEntityId)).toEqual([items[1].id]));
     expect((await Global.dbUtils.findPictureList(999)).map((r) => r.assetEntityId)).toEqual([items[0].id]);
   });
 

@@ -16,7 +16,7 @@ import { TextEvent } from '../qmbt/bean/text_events';
 import { getDate, isNotEmpty, moneyFormat, showError, showToast } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
-import { Calculation } from '../utils/calculation';
+import { Calculation, saveAndCalculate } from '../utils/calculation';
 import { PhotoMixin } from '../widget/photo/photo_mixin';
 import { savePicture } from '../widget/photo/save_picture';
 import type { Gallery, GalleryItem } from '../platform/gallery';
@@ -311,10 +311,8 @@ export class AddOilState extends Notifier {
       return;
     }
     await this.guard('addOrUpdate', async () => {
-      if (this.isEdit) await Global.dbUtils.updateConsumption(this.mBean);
-      else await Global.dbUtils.insertConsumption(this.mBean);
-      const list = await Global.dbUtils.getConsumptionList();
-      const result = await new Calculation().findDataAndCalculation(list, this.mBean);
+      // Completes once the record and every figure are stored: a failed store keeps the form open.
+      const result = await saveAndCalculate(this.mBean, { update: this.isEdit });
       void this.savePicture(result, photos).catch((e: unknown) => log.e('AddOilPage', e));
       this.finish();
     });
@@ -324,20 +322,23 @@ export class AddOilState extends Notifier {
   async doTimeChangeEvent(photos: readonly GalleryItem[] = [...this.photos.selectedPhotos]): Promise<void> {
     await this.guard('doTimeChangeEvent', async () => {
       const db = Global.dbUtils;
-      const list = await db.getConsumptionList();
-      const i = Math.max(0, list.findIndex((e) => e.id === this.mBean.id));
-      let calculation: Calculation | undefined;
-      if (list.length > 1) {
-        const neighbour = i >= 1 ? list[i - 1] : list[i + 1];
-        if (neighbour) {
-          list.splice(i, 1);
-          calculation = new Calculation();
-          await calculation.findDataAndCalculation(list, neighbour);
+      const result = await db.inOneStore(async (scope) => {
+        const list = await db.getConsumptionList();
+        const i = Math.max(0, list.findIndex((e) => e.id === this.mBean.id));
+        let calculation: Calculation | undefined;
+        if (list.length > 1) {
+          const neighbour = i >= 1 ? list[i - 1] : list[i + 1];
+          if (neighbour) {
+            list.splice(i, 1);
+            calculation = new Calculation(scope);
+            await calculation.findDataAndCalculation(list, neighbour);
+          }
         }
-      }
-      await db.updateConsumption(this.mBean);
-      const moved = await db.getConsumptionList();
-      const result = await (calculation ?? new Calculation()).findDataAndCalculation(moved, this.mBean);
+        await db.updateConsumption(this.mBean, scope);
+        const moved = await db.getConsumptionList();
+        return (calculation ?? new Calculation(scope)).findDataAndCalculation(moved, this.mBean);
+      });
+      // After the store: the upload of the photos must not hold it back.
       await this.savePicture(result, photos);
       this.finish();
     });
@@ -358,13 +359,15 @@ export class AddOilState extends Notifier {
     await this.guard('deleteData', async () => {
       const db = Global.dbUtils;
       const id = this.mBean.id ?? 0;
-      await db.deletePictureForRelationId(id);
-      const list = await db.getConsumptionList();
-      const i = Math.max(0, list.findIndex((e) => e.id === id));
-      const neighbour = i >= 1 ? list[i - 1] : list[i + 1];
-      if (neighbour) list.splice(i, 1);
-      await db.deleteConsumption(this.mBean);
-      if (neighbour) await new Calculation().findDataAndCalculation(list, neighbour);
+      await db.inOneStore(async (scope) => {
+        await db.deletePictureForRelationId(id, scope);
+        const list = await db.getConsumptionList();
+        const i = Math.max(0, list.findIndex((e) => e.id === id));
+        const neighbour = i >= 1 ? list[i - 1] : list[i + 1];
+        if (neighbour) list.splice(i, 1);
+        await db.deleteConsumption(this.mBean, scope);
+        if (neighbour) await new Calculation(scope).findDataAndCalculation(list, neighbour);
+      });
       this.finish();
     });
   }
@@ -400,8 +403,9 @@ export class AddOilState extends Notifier {
   }
 
   /**
-   * Runs one save or deletion. A store failure ends it without a message; what was done stays done
-   * and the form stays open with its values.
+   * Runs one save or deletion. A failure ends it without a message and the form stays open with its
+   * values, neither closing nor posting "数据刷新". A failed store drops every write of the action,
+   * so the next tap starts from the stored records (an added fill-up is not entered twice).
    */
   private async guard(step: string, body: () => Promise<void>): Promise<void> {
     if (this.busy) return;

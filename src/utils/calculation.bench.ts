@@ -32,14 +32,19 @@ async function fill(size: number): Promise<void> {
 for (const size of SIZES) {
   describe(`${size} earlier fill-ups`, () => {
     // The new record is deleted again outside the timing, so the log keeps its size.
-    // The same steps as enterFillUp, timed as a whole and from the calculation on.
+    // The same steps as saveAndCalculate (one write scope, one store), timed as a whole and from the
+    // calculation on.
     const saveOne = async () => {
       const bean = fillUp({ time: START + size * 3 * DAY_MS, km: 10_000 + size * 450, litres: 33, price: 7.5, full: true });
+      const db = Global.dbUtils;
       const start = performance.now();
-      await Global.dbUtils.insertConsumption(bean);
-      const list = await readLog();
-      const calculated = performance.now();
-      await new Calculation().findDataAndCalculation(list, bean);
+      let calculated = 0;
+      await db.inOneStore(async (scope) => {
+        await db.insertConsumption(bean, scope);
+        const list = await readLog();
+        calculated = performance.now();
+        await new Calculation(scope).findDataAndCalculation(list, bean);
+      });
       const end = performance.now();
       samples.keep(`save ${size}`, end - start);
       samples.keep(`calc ${size}`, end - calculated);

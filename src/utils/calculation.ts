@@ -8,9 +8,13 @@
 // decides the stored end state. That order is kept exactly; the run's promise only settles once
 // every write it started has settled, so a read issued after it sees the final figures.
 //
+// Given a write scope, the writes complete once they have run and the scope's end waits for the one
+// store that holds them (see `saveAndCalculate`); the order they are issued in is the same.
+//
 // Nothing is rounded here: screens format the figures with `moneyFormat`.
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { Total } from '../bean/total';
+import type { WriteScope } from '../dao/connection';
 import { Global } from '../qmbt/global';
 
 const DAY_MS = 86_400_000;
@@ -43,13 +47,31 @@ function segmentOf(list: readonly ConsumptionBean[], from: number, to: number): 
   return list.slice(from, to + 1).sort((a, b) => b.mileage - a.mileage);
 }
 
-function write(bean: ConsumptionBean): Promise<void> {
-  return Global.dbUtils.updateConsumption(bean);
+/**
+ * Stores `bean` as the refuelling form saves it (an update of the stored record, else an insertion),
+ * reads the vehicle's log back, newest first, and recomputes on a new calculator. Every write of the
+ * save shares one store; completes once it is stored, and fails when it fails.
+ */
+export function saveAndCalculate(bean: ConsumptionBean, { update = false } = {}): Promise<ConsumptionBean | undefined> {
+  const db = Global.dbUtils;
+  return db.inOneStore(async (scope) => {
+    if (update) await db.updateConsumption(bean, scope);
+    else await db.insertConsumption(bean, scope);
+    const list = await db.getConsumptionList();
+    return new Calculation(scope).findDataAndCalculation(list, bean);
+  });
 }
 
 export class Calculation {
   /** The working list of the current run, newest fill-up first. */
   list: ConsumptionBean[] = [];
+
+  /** Without a scope each write completes once it is stored. */
+  constructor(private readonly scope?: WriteScope) {}
+
+  private write(bean: ConsumptionBean): Promise<void> {
+    return Global.dbUtils.updateConsumption(bean, this.scope);
+  }
 
   /**
    * Recomputes the record of `list` with `bean`'s fill-up time (the first record when none has
@@ -102,7 +124,7 @@ export class Calculation {
       // Against a newer record with the same flag the oldest keeps its figures and is not written.
       if (newer && shareFlag(newer, cur)) return cur;
       this._notValue(cur);
-      await write(cur);
+      await this.write(cur);
       return cur;
     }
 
@@ -189,7 +211,7 @@ export class Calculation {
     this._calculationMileage(later, earlier);
     this._calculationDay(later, earlier);
     this._insideValue(later);
-    await write(later);
+    await this.write(later);
   }
 
   /**
@@ -207,7 +229,7 @@ export class Calculation {
     newer.oilConsumption = 0;
     this._calculationMileage(newer, current);
     this._insideValue(newer);
-    await write(newer);
+    await this.write(newer);
   }
 
   /** The segments around `bean`, one after another, each write awaited; `bean` is written last. */
@@ -221,7 +243,7 @@ export class Calculation {
     } else {
       for (const segment of chosen.values()) await this._calculationSegment(segment);
     }
-    await write(bean);
+    await this.write(bean);
   }
 
   private async _calculationSegment(segment: ConsumptionBean[]): Promise<void> {
@@ -237,7 +259,7 @@ export class Calculation {
       for (const r of segment) {
         r.oilConsumption = value;
         this._insideValue(r);
-        await write(r);
+        await this.write(r);
       }
     } else {
       await this._clearAll(segment);
@@ -248,7 +270,7 @@ export class Calculation {
     for (const r of records) {
       r.oilConsumption = 0;
       this._notValue(r);
-      await write(r);
+      await this.write(r);
     }
   }
 

@@ -4,7 +4,7 @@ import { ConsumptionBean } from '../bean/consumption_bean';
 import { CAR_ID_KEY } from '../dao/db_utils';
 import { MemoryFileStore, setFileStore } from '../platform/file_store';
 import { Global } from '../qmbt/global';
-import { Calculation } from './calculation';
+import { saveAndCalculate } from './calculation';
 
 export const DAY_MS = 86_400_000;
 
@@ -83,11 +83,9 @@ export function readLog(): Promise<ConsumptionBean[]> {
   return Global.dbUtils.getConsumptionList();
 }
 
-/** Saving a new fill-up as the form does: insert, read the whole log, recompute on a new calculator. */
-export async function enterFillUp(bean: ConsumptionBean): Promise<ConsumptionBean | undefined> {
-  await Global.dbUtils.insertConsumption(bean);
-  const list = await readLog();
-  return new Calculation().findDataAndCalculation(list, bean);
+/** Saving a new fill-up as the form does: insert, read the whole log, recompute, one store. */
+export function enterFillUp(bean: ConsumptionBean): Promise<ConsumptionBean | undefined> {
+  return saveAndCalculate(bean);
 }
 
 /** Enters the fill-ups one after another. */

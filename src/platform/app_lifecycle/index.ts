@@ -123,20 +123,22 @@ export function topOverlay(doc: Document = document): OverlayElement | null {
 }
 
 /**
- * The browser's back acts on the open overlay first. The history entry under which the overlay was
- * opened is remembered when it presents; a pop while an overlay shows is stopped before the router
- * and the screens' guards hear it (a capture listener registered before them), that entry is pushed
- * again, and the top overlay is dismissed with the role "backdrop", as Ionic does for the hardware
- * back button (so a confirm dialog answers nothing and a picker keeps the selection).
+ * The browser's back acts on the open overlay first. Each overlay remembers the history entry under
+ * which it was opened: one opened on a page pushed over a sheet that stays open below belongs to
+ * that page's entry, not the sheet's. A pop while an overlay shows is stopped before the router and
+ * the screens' guards hear it (a capture listener registered before them), the top overlay's entry
+ * is pushed again, and that overlay is dismissed with the role "backdrop", as Ionic does for the
+ * hardware back button (so a confirm dialog answers nothing and a picker keeps the selection).
  */
-function installOverlayHistoryBack(): void {
-  let entry: { state: unknown; href: string } | null = null;
-  const remember = () => {
-    if (topOverlay() === null) entry = { state: window.history.state, href: window.location.href };
+export function installOverlayHistoryBack(): void {
+  const entries = new WeakMap<EventTarget, { state: unknown; href: string }>();
+  const remember = (ev: Event) => {
+    if (ev.target) entries.set(ev.target, { state: window.history.state, href: window.location.href });
   };
   for (const name of OVERLAY_PRESENT_EVENTS) document.addEventListener(name, remember, true);
   window.addEventListener('popstate', (ev) => {
     const top = topOverlay();
+    const entry = top ? entries.get(top) : undefined;
     // As on Android: an overlay that a tap outside cannot close (a loading indicator, a sheet
     // waiting under a pushed page) leaves the back press to the router.
     if (!top || !entry || top.backdropDismiss === false) return;

@@ -45,8 +45,6 @@ export class PhotoMixin {
   picker: PickerRequest | null = null;
   viewer: ViewerRequest | null = null;
   private mounted = true;
-  /** The record whose photos these are; null for a new record. */
-  private relationId: number | null = null;
   private pickerDone: ((list: GalleryItem[] | null) => void) | null = null;
 
   constructor(
@@ -87,15 +85,11 @@ export class PhotoMixin {
   }
 
   /**
-   * Removes the photo at `i`; its stored rows of this record go at once, saved or not. Other
-   * records that show the same gallery photo keep theirs.
+   * Removes the photo at `i` from the selection. Its stored rows go only when the record is saved
+   * (the save deletes the rows of photos no longer selected), so leaving the form keeps them.
    */
   removeAsset(i: number): void {
-    const item = this.selectedPhotos[i];
-    if (!item) return;
-    const row = storedRow(item, this.relationId);
-    if (row) Global.dbUtils.deletePicture(row).catch(() => {});
-    else if (this.relationId !== null) Global.dbUtils.deletePictureForAssetId(item.id, this.relationId).catch(() => {});
+    if (!this.selectedPhotos[i]) return;
     this.selectedPhotos = this.selectedPhotos.filter((_, k) => k !== i);
     this.update();
   }
@@ -117,7 +111,6 @@ export class PhotoMixin {
 
   /** Fills the selection from the stored rows of an opened record. */
   async loadPictures(relationId: number | null): Promise<void> {
-    this.relationId = relationId;
     const rows = await Global.dbUtils.findPictureList(relationId ?? 0);
     for (const row of rows) {
       const item = await this.gallery.fromId(row.assetEntityId ?? '0');

@@ -7,7 +7,8 @@
  * photo's file path and its gallery id. When the upload stores nothing (a failed request, an
  * answer without a list or with an empty one, a file that could not be sent), the added photos are
  * kept as local rows instead, so a failed upload never leaves the record without its photos. Rows
- * of the record whose photo is no longer selected are deleted.
+ * of the record whose photo is no longer selected are deleted. The row writes share one store, made
+ * after the upload.
  */
 import type { ConsumptionBean } from '../../bean/consumption_bean';
 import { Picture } from '../../bean/picture';
@@ -77,8 +78,10 @@ export async function savePicture(
   if (signedIn && added.length > 0) rows = await upload(added, relationId);
   rows ??= await localRows(added, relationId, gallery);
   const db = Global.dbUtils;
-  for (const old of await db.findPictureList(relationId ?? 0)) {
-    if (!kept.has(old.id)) await db.deletePicture(old);
-  }
-  for (const row of rows) await db.operationPicture(row);
+  await db.inOneStore(async (scope) => {
+    for (const old of await db.findPictureList(relationId ?? 0)) {
+      if (!kept.has(old.id)) await db.deletePicture(old, scope);
+    }
+    for (const row of rows) await db.operationPicture(row, scope);
+  });
 }
