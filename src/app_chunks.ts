@@ -2,6 +2,7 @@
  * The parts of the app kept out of the first page load, and the one call that fetches what the home
  * screen shows while the welcome screen counts down.
  */
+import { Global } from './qmbt/global';
 import { log } from './qmbt/log';
 import { deferredModule } from './qmbt/widget/deferred';
 
@@ -21,9 +22,11 @@ export function whenIdle(run: () => void): void {
 }
 
 /**
- * Starts fetching the screens, the charts and the database engine (its code and wasm; nothing is
- * opened), and warms the charts up, so the home screen has them when the countdown ends. Nothing
- * waits for it.
+ * Starts fetching the screens, the charts and the database engine (its code and wasm), opens the
+ * records once the engine is there and the page is idle (reading the vehicles, as the home screen
+ * does first: an opened file's first statement reads its schema), and warms the charts up, so the
+ * home screen has them when the countdown ends. Nothing waits for it; an opening that fails here
+ * fails again for the home screen, which shows why.
  */
 export function preloadHome(): void {
   const failed = (error: unknown) => log.w('AppChunks', 'preloading failed', error);
@@ -33,5 +36,7 @@ export function preloadHome(): void {
     .then(() => import('./page/consumption_charts'))
     .then((module) => whenIdle(() => module.warmUpCharts().catch(failed)))
     .catch(failed);
-  import('./dao/sqlite').then((engine) => engine.loadSqlite()).catch(failed);
+  import('./dao/sqlite').then((engine) => engine.loadSqlite())
+    .then(() => whenIdle(() => Global.dbUtils.findCarList().catch(failed)))
+    .catch(failed);
 }
