@@ -2,7 +2,6 @@
  * The parts of the app kept out of the first page load, and the one call that fetches what the home
  * screen shows while the welcome screen counts down.
  */
-import { Global } from './qmbt/global';
 import { log } from './qmbt/log';
 import { deferredModule } from './qmbt/widget/deferred';
 
@@ -36,7 +35,9 @@ export function preloadHome(): void {
     .then(() => import('./page/consumption_charts'))
     .then((module) => whenIdle(() => module.warmUpCharts().catch(failed)))
     .catch(failed);
+  // Global through import(): its module brings the record store's code, which the first frame does without.
   import('./dao/sqlite').then((engine) => engine.loadSqlite())
-    .then(() => whenIdle(() => Global.dbUtils.findCarList().catch(failed)))
+    .then(() => import('./qmbt/global'))
+    .then(({ Global }) => whenIdle(() => Global.dbUtils.findCarList().catch(failed)))
     .catch(failed);
 }
