@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { ionicReactSplit } from './tools/vite/ionic_react_split.js';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactSplit()],
   // Packaged images and fonts are served from res/ exactly under the paths the app names.
   publicDir: 'res',
   // A taken port stops the server rather than moving it to another one than the one stated.

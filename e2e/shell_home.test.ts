@@ -40,8 +40,10 @@ describe('home screen', () => {
     expect(await storedRows(page, 'SELECT id, carName FROM car')).toEqual([[1, '默认车辆']]);
   });
 
-  it('builds all three tabs at once and keeps each one when switching', async () => {
+  it('builds the other two tabs once the first one shows, and keeps each one when switching', async () => {
     expect(await page.locator('.home-tab').count()).toBe(3);
+    // The tabs not shown are built one after the other while the page is idle.
+    await expect.poll(() => page.locator('.home-tab > *').count()).toBe(3);
     // Mark each tab's element; a tab rebuilt from scratch would lose its mark.
     await page.evaluate(() => document.querySelectorAll('.home-tab > *').forEach((el, i) => { (el as unknown as { __mark: number }).__mark = i + 1; }));
     for (const label of ['费用', '我的', '油耗', '我的', '费用']) {

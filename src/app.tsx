@@ -1,36 +1,24 @@
 /**
- * The application object: the theme (primary colour only), the toast and loading overlay above
- * every route, the overlay host of the plain-function dialogs, the welcome screen at the root and
- * the table of named routes ("/" + name).
+ * The route table: the router, its outlet and the table of named routes ("/" + name), with the
+ * welcome screen's place at the root. It comes in a chunk of its own just after the first frame;
+ * the application object around it (theme, welcome screen, overlays) is in app_shell.tsx.
  *
  * To add a screen: export it from src/screens.ts (the screens' own chunk), take it here with
  * `screens.view(...)` and add one entry to `routes` below under its route name (or its "/page/" path
  * for an unnamed page); a screen with a view model per push goes under
  * <BlocProvider create={() => new XBloc()}>. A screen reads its arguments with useRouteArguments().
+ * Import Ionic components from '@ionic/react' as usual: the build moves each one into the chunk of the
+ * code that renders it (tools/vite/ionic_react_split.ts), so the first page load carries none of
+ * those only the screens use.
  */
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './app.css';
-
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { OverlayHost } from './qmbt/widget/overlay_host';
-import { ToastOverlay } from './qmbt/widget/toast_overlay';
 import { RouteName, routePath, UnnamedPath } from './utils/navigator_utils';
 import { screens } from './app_chunks';
-import { WelcomePage } from './welcome_page';
+import { WelcomePlace } from './welcome_page';
 
-setupIonicReact({
-  mode: 'md',
-  // Lets the document event "backbutton" (sent by Capacitor on Android) reach the screens everywhere.
-  hardwareBackButton: true,
-});
-
-// The screens come in a chunk of their own (see app_chunks); each renders once it is there.
 const WebViewPage = screens.view((m) => m.WebViewPage);
 const HomePage = screens.view((m) => m.HomePage);
 const AboutPage = screens.view((m) => m.AboutPage);
@@ -78,22 +66,19 @@ function routePattern(path: string): string {
   return path === routePath(RouteName.home) ? path : `${path}/:fresh?`;
 }
 
-/** The welcome screen at the root, then one route per entry of the table. */
+/** The welcome screen's place at the root, then one route per entry of the table. */
 export function appRoutes(): ReactNode[] {
   return [
-    <Route key="/" path="/" element={<WelcomePage />} />,
+    <Route key="/" path="/" element={<WelcomePlace />} />,
     ...routes.map(([path, screen]) => <Route key={path} path={routePattern(path)} element={screen()} />),
   ];
 }
 
-export function MyApp(): ReactNode {
+/** The router and its outlet with every route. */
+export function AppRouter(): ReactNode {
   return (
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>{appRoutes()}</IonRouterOutlet>
-      </IonReactRouter>
-      <OverlayHost />
-      <ToastOverlay />
-    </IonApp>
+    <IonReactRouter>
+      <IonRouterOutlet className="app-outlet">{appRoutes()}</IonRouterOutlet>
+    </IonReactRouter>
   );
 }

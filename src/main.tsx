@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
+import { whenIdle } from './app_chunks';
+import { MyApp } from './app_shell';
 import { installBackButton } from './platform/app_lifecycle';
-import { Global } from './qmbt/global';
 
 // Every start shows the welcome screen first, also after a reload on another page.
 if (window.location.pathname !== import.meta.env.BASE_URL || window.location.search) {
@@ -11,10 +11,12 @@ if (window.location.pathname !== import.meta.env.BASE_URL || window.location.sea
 // The welcome screen is the root; a back press there ends the app.
 installBackButton(() => window.location.pathname === import.meta.env.BASE_URL);
 
-void Global.init().then(() => {
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-});
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <MyApp />
+  </StrictMode>,
+);
+// The start-up step loads nothing on the web (see Global.init), so the first frame waits neither for
+// it nor for the record store's code that the Global module brings along: it runs once the first
+// frame is up and the main thread is idle.
+whenIdle(() => { void import('./qmbt/global').then(({ Global }) => Global.init()); });

@@ -2,23 +2,30 @@
  * The first screen of every run: asks for consent on the first run, tells the native side, counts
  * down "跳过(3)", "跳过(2)", "跳过(1)" while the native service starts and the configuration is
  * fetched, then replaces itself with the home screen exactly once. The countdown waits for nothing.
+ *
+ * It is drawn at once, beneath the route table, which comes in a chunk of its own a moment later;
+ * its place there, the route "/", is `WelcomePlace` (see welcome_route.ts). A tap before the route
+ * table is there is carried out as soon as it is.
  */
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { preloadHome } from './app_chunks';
 import { useLatest } from './blocs/base/use_latest';
+import { useNotifier } from './blocs/base/use_notifier';
 import { CHANNEL_NAME, MethodChannel } from './platform/native_channel';
 import { appLifecycle, onHardwareBack } from './platform/app_lifecycle';
 import { isAndroid } from './platform/device';
 import { Constant } from './qmbt/constant';
 import { DeviceInfo } from './qmbt/deviceInfo';
-import { Global } from './qmbt/global';
+import { SpUtils } from './qmbt/sp';
 import { UrlManager } from './qmbt/http/url_manager';
 import { log } from './qmbt/log';
 import { ProtocolDialog } from './qmbt/widget/protocol_dialog';
 import { assetUrl } from './qmbt/widget_ext';
+import type { NavContext } from './utils/navigator_utils';
 import { NavigatorUtils } from './utils/navigator_utils';
+import type { WelcomeRoute } from './welcome_route';
 import './welcome_page.css';
 
 const COUNTDOWN_START = 3;
@@ -27,19 +34,17 @@ const TAG = 'WelcomePage';
 
 type DialogAnswer = (answer: boolean | undefined) => void;
 
-export function WelcomePage(): ReactNode {
-  const router = useIonRouter();
+/** The application's one welcome route, for its place in the route table. */
+export const WelcomeRouteContext = createContext<WelcomeRoute | null>(null);
+
+export function WelcomePage({ route }: { route: WelcomeRoute }): ReactNode {
+  useNotifier(route);
   const [label, setLabel] = useState(skipLabel(COUNTDOWN_START));
   const [dialog, setDialog] = useState<DialogAnswer | null>(null);
   const [channel] = useState(() => new MethodChannel(CHANNEL_NAME));
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const countdown = useRef(COUNTDOWN_START);
   const wentHome = useRef(false);
-  const active = useRef(true);
-  const routerRef = useLatest(router);
-
-  useIonViewWillEnter(() => { active.current = true; });
-  useIonViewWillLeave(() => { active.current = false; });
 
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -51,8 +56,8 @@ export function WelcomePage(): ReactNode {
     if (wentHome.current) return;
     wentHome.current = true;
     stopTimer();
-    NavigatorUtils.goHome(routerRef.current);
-  }, [stopTimer, routerRef]);
+    route.goHome((router) => NavigatorUtils.goHome(router));
+  }, [stopTimer, route]);
 
   useEffect(() => stopTimer, [stopTimer]);
 
@@ -62,16 +67,18 @@ export function WelcomePage(): ReactNode {
     if (!dialog) return;
     // While an agreement page covers the dialog, the press belongs to that page.
     return onHardwareBack(100, (next) => {
-      if (active.current) dialog(undefined);
+      if (route.active) dialog(undefined);
       else next();
     });
-  }, [dialog]);
+  }, [dialog, route]);
 
   useEffect(() => {
     // After the first frame. StrictMode's trial unmount comes before the consent has been read, so
     // its run stops there and only the remount goes on.
     let live = true;
-    const sp = Global.spUtils;
+    // The store itself rather than Global.spUtils: the Global module brings the record store's code,
+    // which the first page load does without.
+    const sp = new SpUtils();
 
     const showProtocolDialog = () => new Promise<boolean | undefined>((resolve) => {
       setDialog(() => (answer: boolean | undefined) => {
@@ -158,12 +165,12 @@ export function WelcomePage(): ReactNode {
 
   const openPage = (address: () => Promise<string>, title: string) => {
     address()
-      .then((url) => NavigatorUtils.goWebView(routerRef.current, url, title))
+      .then((url) => route.navigate((router) => NavigatorUtils.goWebView(router, url, title)))
       .catch((e: unknown) => log.w(TAG, 'agreement address failed', e));
   };
 
   return (
-    <IonPage className="welcome-page">
+    <IonPage className={route.covered ? 'welcome-page ion-page-hidden' : 'welcome-page'}>
       <IonContent scrollY={false}>
         <div className="welcome-column">
           <div className="welcome-upper">
@@ -182,4 +189,27 @@ export function WelcomePage(): ReactNode {
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * The welcome screen's place in the route table ("/"): an empty page that lets taps through to the
+ * welcome screen beneath the outlet. It hands the router over once it has entered, and tells when a
+ * pushed page covers it and when it is dropped on the way home.
+ */
+export function WelcomePlace(): ReactNode {
+  const route = useContext(WelcomeRouteContext);
+  const ionRouter = useIonRouter();
+  const routerRef = useLatest(ionRouter);
+  const [router] = useState<NavContext>(() => ({ push: (...args) => routerRef.current.push(...args) }));
+
+  useEffect(() => route?.place(), [route]);
+  useIonViewWillEnter(() => {
+    route?.setActive(true);
+    route?.setCovered(false);
+  }, [route]);
+  useIonViewDidEnter(() => { route?.entered(router); }, [route, router]);
+  useIonViewWillLeave(() => { route?.setActive(false); }, [route]);
+  useIonViewDidLeave(() => { route?.setCovered(true); }, [route]);
+
+  return <IonPage className="welcome-place" />;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CarBean } from '../bean/car_bean';
 import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
-import { enterLog, openFreshStore } from '../utils/calculation_fixtures';
+import { enterLog, fillUp, openFreshStore } from '../utils/calculation_fixtures';
 import { ConsumptionBloc } from './consumption_bloc';
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
@@ -109,5 +109,48 @@ describe('ConsumptionBloc chart loads', () => {
     expect(notified).toBe(1);
     expect(bloc.trendNotifier.value.list).toEqual([]);
     expect(bloc.oilPriceNotifier.value.list).toEqual([]);
+  });
+});
+
+describe('ConsumptionBloc.loadAll', () => {
+  it('gives the card and both charts exactly what their own reads give, ties in fill-up time included', async () => {
+    // Entered out of date order; three share one fill-up time, two lie on the period's ends, two outside.
+    const times = [at(2024, 3, 1), at(2024, 2, 1, 0), at(2024, 3, 1), at(2023, 1, 1), at(2024, 4, 30, 23), at(2024, 3, 1),
+      at(2025, 1, 1), at(2024, 2, 10)];
+    for (const [i, time] of times.entries()) {
+      await Global.dbUtils.insertConsumption(fillUp({ time, km: 1000 + i * 100, litres: 10 + i, price: 7.3 + i / 10 }));
+    }
+    const period = [at(2024, 2, 1, 0), at(2024, 4, 30, 23)] as const;
+    const own = new ConsumptionBloc();
+    await own.loadNewConsumption();
+    await own.loadOilPriceData(...period);
+    await own.loadOilChartData(...period);
+    const shared = new ConsumptionBloc();
+    await shared.loadAll(period, period);
+
+    const view = (b: ConsumptionBloc) => ({
+      now: [b.nowConsumptionNotifier.value.bean?.id, { ...b.nowConsumptionNotifier.value.total }],
+      trend: b.trendNotifier.value.list.map((r) => [r.id, r.fuelTime]),
+      bars: b.oilPriceNotifier.value.list.map((bar) => [bar.x, bar.y]),
+      labels: [...b.monthLabels],
+    });
+    expect(view(shared)).toEqual(view(own));
+    expect(view(shared).trend.map(([id]) => id)).toEqual([5, 1, 3, 6, 8, 2]);
+    expect(view(shared).now[0]).toBe(8);
+  });
+
+  it('a failing read rejects all three loads and leaves every holder as it was', async () => {
+    const bloc = new ConsumptionBloc();
+    const before = [bloc.nowConsumptionNotifier.value, bloc.trendNotifier.value, bloc.oilPriceNotifier.value];
+    const read = Global.dbUtils.getConsumptionList;
+    Global.dbUtils.getConsumptionList = () => Promise.reject(new Error('unreadable'));
+    const errors: unknown[] = [];
+    try {
+      await bloc.loadAll([0, 1], [0, 1], (e) => errors.push(e));
+    } finally {
+      Global.dbUtils.getConsumptionList = read;
+    }
+    expect(errors).toHaveLength(3);
+    expect([bloc.nowConsumptionNotifier.value, bloc.trendNotifier.value, bloc.oilPriceNotifier.value]).toEqual(before);
   });
 });

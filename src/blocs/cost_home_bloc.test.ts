@@ -299,3 +299,26 @@ describe('CostHomeBloc.update and the text events', () => {
     expect(bloc.carNameNotifier.value).toBe('默认车辆');
   });
 });
+
+describe('CostHomeBloc.firstLoad', () => {
+  it('gives the totals, the pie and the expense bars exactly what their own reads give', async () => {
+    await addCar();
+    // Fill-ups on both ends of the period, two outside it, two at one time; an expense inside.
+    await enterLog([
+      fill(at(2024, 12, 31, 23), 40), fill(at(2025, 1, 1, 0), 50, 1100), fill(at(2025, 1, 9), 33.3, 1200),
+      fill(at(2025, 1, 9), 66.6, 1300), fill(at(2025, 1, 31, 23), 70, 1400), fill(at(2025, 2, 1, 0), 80, 1500),
+    ]);
+    await addCost({ time: at(2025, 1, 10), amount: 30 });
+    const [start, end] = [at(2025, 1, 1, 0), at(2025, 1, 31, 23)];
+    const own = new CostHomeBloc(() => NOW);
+    await own.getTotal();
+    await own.loadCostStatistics(start, end);
+    await own.loadExpandData(start, end);
+    const shared = new CostHomeBloc(() => NOW);
+    shared.firstLoad(start, end);
+    await settle();
+    const view = (b: CostHomeBloc) => ({ total: { ...b.totalNotifier.value }, pie: [b.costChartNotifier.value.total, slices(b)], bars: bars(b.expendChartNotifier.value) });
+    expect(view(shared)).toEqual(view(own));
+    expect(shared.costChartNotifier.value.total).toBeCloseTo(50 + 33.3 + 66.6 + 70 + 30);
+  });
+});

@@ -2,7 +2,8 @@
  * The cost tab's view model: the vehicles and the current one's name, the totals card (the fuel
  * spending added to the other expenses, per kilometre and per day), the category pie of a period and
  * the monthly expense and income bars of a period. Each chart keeps its period in its holder's
- * record; nothing is caught, so a failing read rejects and leaves its holder as it was.
+ * record; nothing is caught, so a failing read rejects and leaves its holder as it was. A first load
+ * or an update reads the vehicle's fill-ups once for the totals, the pie and the expense bars.
  */
 import type { CarBean } from '../bean/car_bean';
 import { ChartBean } from '../bean/chart_bean';
@@ -18,7 +19,8 @@ import { Calculation } from '../utils/calculation';
 import { BlocBase } from './base/bloc_base';
 import { ValueNotifier } from './base/value_notifier';
 import { loadCarData } from './car_data';
-import { monthLabel } from './consumption_bloc';
+import type { Records } from './consumption_bloc';
+import { monthLabel, within } from './consumption_bloc';
 
 /** The refuelling records' stand-in category in the pie and the expense bars; no stored category. */
 export const FUEL_NAME = '油费';
@@ -92,6 +94,10 @@ function monthlyBars(period: Period, costs: readonly CostBean[], fillUps: readon
   return chart;
 }
 
+async function fillUpsWithin(start: number, end: number, records: Records | undefined): Promise<ConsumptionBean[]> {
+  return records ? within(await records, start, end) : Global.dbUtils.getConsumptionListByTime(start, end);
+}
+
 export class CostHomeBloc extends BlocBase {
   carList: CarBean[] = [];
   readonly carNameNotifier = new ValueNotifier<string>(Constant.defaultCarName);
@@ -116,8 +122,9 @@ export class CostHomeBloc extends BlocBase {
     return loadCarData(this);
   }
 
-  async getTotal(): Promise<void> {
-    const fillUps = await Global.dbUtils.getConsumptionList();
+  /** The totals card; the fill-ups taken from `records` when given, else read. */
+  async getTotal(records?: Records): Promise<void> {
+    const fillUps = await (records ?? Global.dbUtils.getConsumptionList());
     const incomes = await Global.dbUtils.findCostList(KIND_INCOME);
     const expenses = await Global.dbUtils.findCostList(KIND_EXPENSE);
     const total = new Total();
@@ -149,9 +156,10 @@ export class CostHomeBloc extends BlocBase {
     this.totalNotifier.value = total;
   }
 
-  async loadCostStatistics(start: number, end: number): Promise<void> {
+  /** The pie over the period; its fill-ups taken from `records` when given, else read. */
+  async loadCostStatistics(start: number, end: number, records?: Records): Promise<void> {
     this.costPeriod = [start, end];
-    const fillUps = await Global.dbUtils.getConsumptionListByTime(start, end);
+    const fillUps = await fillUpsWithin(start, end, records);
     let total = 0.0;
     for (const bean of fillUps) total += bean.actualPay;
     const slices = new Map<string, { name: string; color: number; amount: number }>();
@@ -175,10 +183,11 @@ export class CostHomeBloc extends BlocBase {
     this.costChartNotifier.value = chart;
   }
 
-  async loadExpandData(start: number, end: number): Promise<void> {
+  /** The expense bars over the period; their fill-ups taken from `records` when given, else read. */
+  async loadExpandData(start: number, end: number, records?: Records): Promise<void> {
     this.expendPeriod = [start, end];
     const expenses = await Global.dbUtils.findCostList(KIND_EXPENSE, { starTime: start, endTime: end });
-    const fillUps = await Global.dbUtils.getConsumptionListByTime(start, end);
+    const fillUps = await fillUpsWithin(start, end, records);
     this.expendChartNotifier.value = monthlyBars([start, end], expenses, fillUps);
   }
 
@@ -190,19 +199,21 @@ export class CostHomeBloc extends BlocBase {
 
   /** Reloads the totals and every chart that has loaded once, each with its period; waits for none. */
   update(onError: (error: unknown) => void = () => undefined): void {
-    this.getTotal().catch(onError);
-    if (this.costPeriod) this.loadCostStatistics(...this.costPeriod).catch(onError);
-    if (this.expendPeriod) this.loadExpandData(...this.expendPeriod).catch(onError);
+    const records = Global.dbUtils.getConsumptionList();
+    this.getTotal(records).catch(onError);
+    if (this.costPeriod) this.loadCostStatistics(...this.costPeriod, records).catch(onError);
+    if (this.expendPeriod) this.loadExpandData(...this.expendPeriod, records).catch(onError);
     if (this.incomePeriod) this.loadIncomeData(...this.incomePeriod).catch(onError);
   }
 
   /** The first load, over the period given (the tab's default period). */
   firstLoad(start: number, end: number, onError: (error: unknown) => void = () => undefined): void {
+    const records = Global.dbUtils.getConsumptionList();
     this.loadCarData().catch(onError);
-    this.loadCostStatistics(start, end).catch(onError);
-    this.loadExpandData(start, end).catch(onError);
+    this.loadCostStatistics(start, end, records).catch(onError);
+    this.loadExpandData(start, end, records).catch(onError);
     this.loadIncomeData(start, end).catch(onError);
-    this.getTotal().catch(onError);
+    this.getTotal(records).catch(onError);
   }
 
   /** What the tab does on a text event: none of the loads is waited for; other texts do nothing. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConsumptionBean } from '../bean/consumption_bean';
-import { realText, trendMaxY, trendPoints } from './consumption_chart_data';
+import { drawnPoints, realText, trendMaxY, trendPoints } from './consumption_chart_data';
 
 function bean(y: number, m: number, d: number, oilConsumption: number): ConsumptionBean {
   const b = new ConsumptionBean();
@@ -33,5 +33,26 @@ describe('trendPoints', () => {
     expect(trendMaxY([bean(2024, 1, 1, 7.5), bean(2024, 2, 1, 12.25)])).toBe(32.25);
     expect(trendMaxY([])).toBe(20);
     expect([realText(8), realText(8.5)]).toEqual(['8.0', '8.5']);
+  });
+});
+
+describe('drawnPoints', () => {
+  const xs = (points: Array<[number, number]>) => drawnPoints(points).map(([x]) => x);
+  it.each([
+    ['all within the chart', [10, 20, 130, 240], [10, 20, 130, 240]],
+    ['a run beyond, cut to the neighbours of the points within', [50, 300, 400, 500, 60, 700, 800], [50, 300, 500, 60, 700]],
+    ['nothing within: nothing drawn', [300, 400], []],
+    ['one point beyond on either side of one within', [900, 100, 900], [900, 100, 900]],
+  ])('%s', (_case, given, drawn) => {
+    expect(xs(given.map((x) => [x, 7]))).toEqual(drawn);
+  });
+
+  it('keeps a month of 200 fill-ups to the points within reach of the chart', () => {
+    const list = Array.from({ length: 200 }, (_, i) => bean(2024, 1, 28 - (i % 28), 7));
+    const all = trendPoints(list);
+    const drawn = drawnPoints(all);
+    expect(all).toHaveLength(200);
+    // 10 + k·20 ≤ 240 for k up to 11, and the 12th as the neighbour of the 11th.
+    expect(drawn).toEqual(all.slice(0, 12));
   });
 });

@@ -32,6 +32,23 @@ export function trendPoints(list: readonly ConsumptionBean[]): Array<[number, nu
   return points;
 }
 
+/**
+ * Twice the x axis' end: a point beyond it lies past the chart's right edge at any card width over
+ * 70 px, where its dot does not show, and the line is cut at the axis' end anyway.
+ */
+const OFF_CHART_X = 240;
+
+/**
+ * The points handed to ECharts: those up to `OFF_CHART_X` and the neighbours of each in line order.
+ * A month's k-th point of n lies at k·n/10 past the month, so with many fill-ups a month most lie
+ * far beyond the right edge; drawing them changes no pixel. A segment or joint left out lies wholly
+ * beyond `OFF_CHART_X`, and so does each segment that now joins the points around a left-out run.
+ */
+export function drawnPoints(points: ReadonlyArray<[number, number]>): Array<[number, number]> {
+  const near = (i: number) => i >= 0 && i < points.length && points[i][0] <= OFF_CHART_X;
+  return points.filter((_, i) => near(i) || near(i - 1) || near(i + 1));
+}
+
 /** The top of the trend chart's y axis: the largest consumption of the list (at least 0) plus 20. */
 export function trendMaxY(list: readonly ConsumptionBean[]): number {
   let max = 0;

@@ -16,7 +16,7 @@ import { showError } from '../qmbt/common_ext';
 import { log } from '../qmbt/log';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { getTimeSelectWidget } from '../widget/app_common_widget';
-import { realText, roundHalfAway, trendMaxY, trendPoints } from './consumption_chart_data';
+import { drawnPoints, realText, roundHalfAway, trendMaxY, trendPoints } from './consumption_chart_data';
 import type { ChartOption, EChartProps } from './echart_view';
 
 export type { ChartOption, EChartProps };
@@ -69,7 +69,8 @@ const gridLine = { show: true, lineStyle: { color: AppColor.line } };
 
 /** The trend chart's option for the records of its period, newest first. */
 export function trendChartOption(list: readonly ConsumptionBean[]): ChartOption {
-  const points = trendPoints(list);
+  const all = trendPoints(list);
+  const points = drawnPoints(all);
   return {
     ...ANIMATION,
     grid: { left: 30, right: 12, top: 12, bottom: 24 },
@@ -100,8 +101,9 @@ export function trendChartOption(list: readonly ConsumptionBean[]): ChartOption 
       },
       {
         type: 'scatter', data: points, color: AppColor.primary, symbol: 'circle', symbolSize: 10, clip: false,
-        // Opaque like the line's own dots (a scatter's are 0.8 by default).
-        itemStyle: { opacity: 1 }, large: true, largeThreshold: LARGE_POINTS,
+        // Opaque like the line's own dots (a scatter's are 0.8 by default). The mode follows the
+        // count of all points, also those beyond the edge.
+        itemStyle: { opacity: 1 }, large: all.length >= LARGE_POINTS, largeThreshold: 0,
       },
     ],
   };

@@ -40,9 +40,12 @@ describe('the consumption tab', () => {
     await screen.render(<BlocProvider bloc={bloc}><ConsumptionPage /></BlocProvider>);
     await wait(30);
     const { start, end } = defaultPeriod();
+    // The card and both charts take their records from one read.
+    const records = calls[1][1];
+    expect(records).toBeInstanceOf(Promise);
     expect(calls).toEqual([
-      ['loadCarData'], ['loadNewConsumption'],
-      ['loadOilPriceData', start.getTime(), end.getTime()], ['loadOilChartData', start.getTime(), end.getTime()],
+      ['loadCarData'], ['loadNewConsumption', records],
+      ['loadOilPriceData', start.getTime(), end.getTime(), records], ['loadOilChartData', start.getTime(), end.getTime(), records],
     ]);
     expect(screen.container.querySelectorAll('.qm-placeholder-text')).toHaveLength(2);
 

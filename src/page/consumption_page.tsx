@@ -6,7 +6,7 @@
 import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { chevronForward, documentTextOutline, locationOutline, shareSocialOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { Total } from '../bean/total';
 import { useBaseState } from '../blocs/base/base_state';
 import { useNotifier } from '../blocs/base/use_notifier';
@@ -24,6 +24,7 @@ import { selectCar } from '../widget/dialog';
 import { _OilPriceChart, _TrendLineChart } from './consumption_charts';
 import type { ReminderState } from './consumption_state';
 import { CONSUMPTION_LOCATING, ConsumptionState } from './consumption_state';
+import { FirstTabShown, afterFrames } from './home_page_tabs';
 import './consumption_page.css';
 
 export const CONSUMPTION_TEXTS = {
@@ -57,6 +58,22 @@ export function ConsumptionPage(): ReactNode {
     stateLoad: () => state.stateLoad(),
     widgetLoaded: (found) => state.widgetLoaded(found, defaultPeriod()),
   });
+
+  // Once the first load has been drawn: the charts are set up in the frame after the data arrives.
+  const shown = useContext(FirstTabShown);
+  useEffect(() => {
+    const loaded = bloc ? state.firstLoaded : null;
+    if (!loaded) return undefined;
+    let live = true;
+    let cancelFrames = (): void => undefined;
+    void loaded.then(() => {
+      if (live) cancelFrames = afterFrames(2, shown);
+    });
+    return () => {
+      live = false;
+      cancelFrames();
+    };
+  }, [bloc, state, shown]);
 
   if (!bloc) return <IonContent className="home-tab-page"><ProgressSpinner /></IonContent>;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkReminder, DAY_MS } from './consumption_state';
+import { User } from '../qmbt/bean/user';
+import { checkReminder, ConsumptionState, DAY_MS } from './consumption_state';
 
 const NOW = new Date(2025, 5, 10, 12).getTime();
 const HOUR = 3_600_000;
@@ -14,5 +15,19 @@ describe('the backup reminder', () => {
     ['a stored 0 leaves it unchanged', { isHideBackups: true, backupDays: 0 }, true, 0, { isHideBackups: true, backupDays: 0 }],
   ])('%s', (_case, current, signedIn, last, expected) => {
     expect(checkReminder(current, signedIn, last, NOW)).toEqual(expected);
+  });
+});
+
+describe('the backup check', () => {
+  it('signed out, rebuilds the tab only when it hides a shown reminder', async () => {
+    User.getInstance().userInfo = null;
+    const state = new ConsumptionState();
+    let notified = 0;
+    state.subscribe(() => notified++);
+    await state.checkBackups();
+    expect(notified).toBe(0);
+    state.reminder = { isHideBackups: false, backupDays: 9 };
+    await state.checkBackups();
+    expect([notified, state.reminder.isHideBackups]).toEqual([1, true]);
   });
 });

@@ -41,6 +41,8 @@ export class ConsumptionState extends Notifier {
   reminder: ReminderState = { isHideBackups: true, backupDays: 0 };
   /** Set once the reminder row has been built; a check before then changes nothing when signed in. */
   reminderBuilt = false;
+  /** Settles once the first load of the card and both charts has (null before it started). */
+  firstLoaded: Promise<void> | null = null;
   private bloc: ConsumptionBloc | null = null;
 
   /** Before the first frame: the location client and the text events; the returned function ends both. */
@@ -84,7 +86,7 @@ export class ConsumptionState extends Notifier {
     if (!found) return;
     this.bloc = found;
     found.loadCarData().catch(warn('loading the vehicles failed'));
-    firstLoad(found, period);
+    this.firstLoaded = firstLoad(found, period);
     // A check after the tab has gone changes nothing anyone sees.
     setTimeout(() => void this.checkBackups().catch(warn('the backup check failed')), REMINDER_DELAY_MS);
   }
@@ -118,6 +120,8 @@ export class ConsumptionState extends Notifier {
   }
 
   private setReminder(next: ReminderState): void {
+    // A check that changes nothing (signed out, the reminder hidden already) rebuilds nothing.
+    if (next.isHideBackups === this.reminder.isHideBackups && next.backupDays === this.reminder.backupDays) return;
     this.reminder = next;
     this.notify();
   }
@@ -130,10 +134,9 @@ const REMINDER_DELAY_MS = 1000;
 const warn = (what: string) => (error: unknown) => log.w(TAG, what, error);
 
 /** The first load: the card and both charts over the default period. */
-function firstLoad(bloc: ConsumptionBloc, { start, end }: { start: Date; end: Date }): void {
-  bloc.loadNewConsumption().catch(warn('loading the latest consumption failed'));
-  bloc.loadOilPriceData(start.getTime(), end.getTime()).catch(warn('loading the monthly spending failed'));
-  bloc.loadOilChartData(start.getTime(), end.getTime()).catch(warn('loading the trend failed'));
+function firstLoad(bloc: ConsumptionBloc, { start, end }: { start: Date; end: Date }): Promise<void> {
+  const period = [start.getTime(), end.getTime()] as const;
+  return bloc.loadAll(period, period, warn('the first load failed'));
 }
 
 function reloadAfterCarChange(bloc: ConsumptionBloc): void {

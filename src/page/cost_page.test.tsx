@@ -36,7 +36,12 @@ describe('the cost tab', () => {
     await wait(30);
     const { start, end } = defaultPeriod();
     const [s, e] = [start.getTime(), end.getTime()];
-    expect(calls).toEqual([['loadCarData'], ['loadCostStatistics', s, e], ['loadExpandData', s, e], ['loadIncomeData', s, e], ['getTotal']]);
+    // The totals, the pie and the expense bars take their fill-ups from one read.
+    const records = calls[1][3];
+    expect(records).toBeInstanceOf(Promise);
+    expect(calls).toEqual([
+      ['loadCarData'], ['loadCostStatistics', s, e, records], ['loadExpandData', s, e, records], ['loadIncomeData', s, e], ['getTotal', records],
+    ]);
     expect(text('.cost-total .cost-lcd')).toEqual(['0.00', '0.00', '0.00', '0.00', '0.00', '0.00']);
     expect(q('[data-figure="days"]')?.textContent).toBe('爱车已相伴 0 天');
     expect(q('[data-figure="pie-total"]')?.textContent).toBe('0.00');

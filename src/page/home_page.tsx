@@ -1,7 +1,9 @@
 /**
  * The home screen: prepares the first run (the vehicle "默认车辆" and "car_id" = 1), restores the
- * signed-in user, then holds the three tabs, all built at once and kept alive, behind the bottom bar,
- * with the add menu on the first two. Back leaves the app only on a second press within 2.5 s.
+ * signed-in user, then holds the three tabs, kept alive once built, behind the bottom bar, with the
+ * add menu on the first two. The first tab is built at once; the other two once its content shows,
+ * one after the other while the page is idle (or at once when chosen before), so their loads and
+ * components do not hold the first tab up. Back leaves the app only on a second press within 2.5 s.
  */
 import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import type { ReactNode } from 'react';
@@ -30,6 +32,7 @@ import { checkUpdate } from '../utils/update_check';
 import { FancyFab } from '../widget/fancy_fab';
 import { ConsumptionPage } from './consumption_page';
 import { CostHomePage } from './cost_page';
+import { FirstTabShown, whenIdle } from './home_page_tabs';
 import { MinePage } from './mine_page';
 import './home_page.css';
 
@@ -134,6 +137,10 @@ export function HomePage(): ReactNode {
   const [loaded, setLoaded] = useState(false);
   const [failure, setFailure] = useState<StartUpFailure | null>(null);
   const [tabViews] = useState(makeTabViews);
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TAB_ITEMS.map((_, i) => i === 0));
+  const [firstShown, setFirstShown] = useState(false);
+  const onFirstShown = useCallback(() => setFirstShown(true), []);
+  const build = useCallback((i: number) => setBuilt((b) => (b[i] ? b : b.map((v, j) => v || j === i))), []);
   const lastBack = useRef<number | null>(null);
   // The start-up writes the first-run vehicle: StrictMode's second mount must not run it again.
   const started = useRef(false);
@@ -163,6 +170,13 @@ export function HomePage(): ReactNode {
     checkUpdate().catch((e: unknown) => log.w('HomePage', 'update check failed', e));
     begin();
   }, [begin]);
+
+  // The tabs not built yet, one per idle time once the first tab's content shows.
+  useEffect(() => {
+    const next = built.indexOf(false);
+    if (!firstShown || next < 0) return undefined;
+    return whenIdle(() => build(next));
+  }, [firstShown, built, build]);
 
   useEffect(() => {
     const init = () => ScreenUtil.init(window.innerWidth, window.innerHeight);
@@ -202,7 +216,11 @@ export function HomePage(): ReactNode {
         {loaded ? tabViews.map((view, i) => (
           <div key={i} className={`home-tab${i === currentTab ? ' home-tab-current' : ''}`}
             data-tab={i} aria-hidden={i !== currentTab}>
-            <TabShown.Provider value={i === currentTab}>{view}</TabShown.Provider>
+            {built[i] || i === currentTab ? (
+              <FirstTabShown.Provider value={onFirstShown}>
+                <TabShown.Provider value={i === currentTab}>{view}</TabShown.Provider>
+              </FirstTabShown.Provider>
+            ) : null}
           </div>
         )) : failure === 'unreadable' && currentTab === 2 ? (
           <div className="home-tab home-tab-current" data-tab={2}>{tabViews[2]}</div>
@@ -214,7 +232,7 @@ export function HomePage(): ReactNode {
           const selected = i === currentTab;
           return (
             <button key={item.label} type="button" className={`home-bar-item${selected ? ' selected' : ''}`}
-              aria-selected={selected} role="tab" onClick={() => setCurrentTab(i)}>
+              aria-selected={selected} role="tab" onClick={() => { setCurrentTab(i); build(i); }}>
               <img src={assetUrl(selected ? item.activeIcon : item.icon)} width={25} height={25} alt="" />
               <span style={selected ? { color: AppColor.primary } : undefined}>{item.label}</span>
             </button>

@@ -8,7 +8,6 @@
  */
 import type { PreferencesStore } from '../platform/preferences';
 import { getPreferences } from '../platform/preferences';
-import { isNotEmpty } from './common_ext';
 import { log } from './log';
 
 type Entry =
@@ -72,7 +71,7 @@ function assertJsonable(value: unknown, path: string, seen: Set<object>): void {
 }
 
 export function _isJson(value: unknown): boolean {
-  if (!isNotEmpty(value) || typeof value !== 'string') return false;
+  if (typeof value !== 'string' || value.length === 0) return false;
   try {
     JSON.parse(value);
     return true;

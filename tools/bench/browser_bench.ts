@@ -328,18 +328,23 @@ async function main(): Promise<void> {
   const say = (line: string) => { lines.push(line); console.log(line); };
   try {
     say(`browser benchmark: Chromium ${browser.version()}, 360 x 690 at scale 3, CPU throttled ${THROTTLE}x (heap unthrottled), medians of ${RUNS} runs`);
+    // First paints of the blank page and of every build taken in turns, so that a change of the
+    // machine's load during the run weighs on all of them alike.
     const blankPaint: FirstPaint[] = [];
-    for (let i = 0; i < RUNS; i++) blankPaint.push(await firstPaint(browser, blank));
+    const paints = new Map<string, FirstPaint[]>(builds.map(([, root]) => [root, []]));
+    for (let i = 0; i < RUNS; i++) {
+      blankPaint.push(await firstPaint(browser, blank));
+      if (ONLY.has('welcome')) for (const [, root] of builds) paints.get(root)!.push(await firstPaint(browser, root));
+    }
     const blankFcp = median(blankPaint.map((p) => p.fcp));
     say(`blank Ionic page: first paint ${blankFcp.toFixed(0)} ms, JS before it ${median(blankPaint.map((p) => p.jsGzipKb)).toFixed(0)} KB gzip`);
     for (const [name, root] of builds) {
       say(`-- ${name} (${root})`);
       if (ONLY.has('welcome')) {
-        const paints: FirstPaint[] = [];
-        for (let i = 0; i < RUNS; i++) paints.push(await firstPaint(browser, root));
-        const fcp = median(paints.map((p) => p.fcp));
+        const runs = paints.get(root)!;
+        const fcp = median(runs.map((p) => p.fcp));
         say(`welcome first paint: ${fcp.toFixed(0)} ms = ${(fcp / blankFcp).toFixed(2)}x the blank page (goal <= 1.3x)`);
-        say(`JS fetched before the welcome's first paint: ${median(paints.map((p) => p.jsGzipKb)).toFixed(0)} KB gzip in ${paints[0].jsFiles} files (goal <= 250 KB)`);
+        say(`JS fetched before the welcome's first paint: ${median(runs.map((p) => p.jsGzipKb)).toFixed(0)} KB gzip in ${runs[0].jsFiles} files (goal <= 250 KB)`);
       }
       if (ONLY.has('home')) {
         const home120 = await medianOf(RUNS, () => homeToConsumption(browser, root, files.period120));

@@ -1,0 +1,43 @@
+/**
+ * The application object: the theme (primary colour only), the welcome screen drawn at once, the
+ * route table above it (app.tsx, a chunk of its own fetched after the first frame), the overlay host
+ * of the plain-function dialogs and the toast and loading overlay above every route.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import { routeTable } from './app_chunks';
+import { useNotifier } from './blocs/base/use_notifier';
+import { OverlayHost } from './qmbt/widget/overlay_host';
+import { ToastOverlay } from './qmbt/widget/toast_overlay';
+import { WelcomePage, WelcomeRouteContext } from './welcome_page';
+import { WelcomeRoute } from './welcome_route';
+
+setupIonicReact({
+  mode: 'md',
+  // Lets the document event "backbutton" (sent by Capacitor on Android) reach the screens everywhere.
+  hardwareBackButton: true,
+});
+
+const AppRouter = routeTable.view((m) => m.AppRouter);
+
+export function MyApp(): ReactNode {
+  const [welcome] = useState(() => new WelcomeRoute());
+  const { shown } = useNotifier(welcome);
+  return (
+    <IonApp>
+      {shown ? <WelcomePage route={welcome} /> : null}
+      <WelcomeRouteContext.Provider value={welcome}>
+        <AppRouter />
+      </WelcomeRouteContext.Provider>
+      <OverlayHost />
+      <ToastOverlay />
+    </IonApp>
+  );
+}
