@@ -79,12 +79,22 @@ async function pickDay(month: string, day: string, year: string): Promise<void> 
   await columns.first().waitFor();
   const picked: number[] = [];
   for (const [i, label] of [[0, month], [1, day], [2, year]] as const) {
-    const option = columns.nth(i).locator('ion-picker-column-option', { hasText: label }).first();
+    const column = columns.nth(i);
+    const option = column.locator('ion-picker-column-option', { hasText: label }).first();
     const wanted = await option.evaluate((el) => Number((el as HTMLElement & { value: unknown }).value));
-    await option.click();
-    // The column takes the option once its scroll has come to rest, which under load can take long.
-    await expect.poll(() => columns.nth(i).evaluate((el) => Number((el as HTMLElement & { value: unknown }).value)), { timeout: 10_000 })
-      .toBe(wanted);
+    // A tap sets the column at once and then scrolls it there; a scroll stalled by load past the
+    // column's settle time takes the option it stalled on. So the pick must hold with the column at
+    // rest for longer than that, and is tapped again if it did not.
+    let held = 0;
+    await expect.poll(async () => {
+      const state = await column.evaluate((el: Element & { isScrolling?: boolean; value?: unknown }, want) => {
+        if (el.isScrolling) return 'moving';
+        return Number(el.value) === want ? 'held' : 'off';
+      }, wanted);
+      if (state === 'off') await option.click();
+      held = state === 'held' ? held + 1 : 0;
+      return held >= 5;
+    }, { timeout: 15_000, interval: 100 }).toBe(true);
     picked.push(wanted);
   }
   const [m, d, y] = picked;
