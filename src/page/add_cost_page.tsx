@@ -86,7 +86,7 @@ export function AddCostPage({ type, mBean }: { type: number; mBean?: CostBean | 
             </div>
             <div className="add-cost-row" data-row="amount">
               <span className="add-cost-label">{state.title}<Star /></span>
-              <input className="add-cost-amount" name="income" type="text" inputMode="decimal" autoComplete="off"
+              <input className="add-cost-amount qm-form-number" name="income" type="text" inputMode="decimal" autoComplete="off"
                 placeholder={t.amountHint} value={state.amountText}
                 onFocus={(e) => e.currentTarget.select()}
                 onChange={(e) => {

@@ -64,7 +64,7 @@ function NumberEdit({ value, onChange, hint, isInt, name }: {
   value: string; onChange: (text: string) => void; hint?: string; isInt?: boolean; name: string;
 }): ReactNode {
   return (
-    <input className="add-oil-number" name={name} type="text" inputMode={isInt ? 'tel' : 'decimal'}
+    <input className="add-oil-number qm-form-number" name={name} type="text" inputMode={isInt ? 'tel' : 'decimal'}
       placeholder={hint} value={value} autoComplete="off"
       onFocus={(e) => e.currentTarget.select()}
       onChange={(e) => {
