@@ -20,20 +20,40 @@ export function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+let homeEntered = false;
+
+/**
+ * The welcome screen is going home. A warm-up that has not run by now is dropped: the home screen's
+ * own first charts pay for ECharts' first use then, and sample charts drawn meanwhile would only
+ * keep them waiting.
+ */
+export function enteringHome(): void {
+  homeEntered = true;
+}
+
 /**
  * Starts fetching the screens, the charts and the database engine (its code and wasm), opens the
  * records once the engine is there and the page is idle (reading the vehicles, as the home screen
- * does first: an opened file's first statement reads its schema), and warms the charts up, so the
- * home screen has them when the countdown ends. Nothing waits for it; an opening that fails here
- * fails again for the home screen, which shows why.
+ * does first: an opened file's first statement reads its schema), and warms the charts up unless the
+ * way home has begun by then, so the home screen has them when the countdown ends. Nothing waits for
+ * it; an opening that fails here fails again for the home screen, which shows why.
  */
 export function preloadHome(): void {
   const failed = (error: unknown) => log.w('AppChunks', 'preloading failed', error);
   for (const chunk of [screens, charts]) chunk.load().catch(failed);
-  // Once both are there, the charts are drawn once off screen while the main thread is idle.
-  Promise.all([screens.load(), charts.load()])
-    .then(() => import('./page/consumption_charts'))
-    .then((module) => whenIdle(() => module.warmUpCharts().catch(failed)))
+  // Once both are there, each chart is drawn once off screen while the main thread is idle, one per
+  // idle time, so the opening of the records below is not held up behind both.
+  Promise.all([screens.load(), charts.load(), import('./page/consumption_charts')])
+    .then(([, { warmUp }, { warmUpOptions }]) => {
+      const options = warmUpOptions();
+      const next = (): void => whenIdle(() => {
+        const option = options.shift();
+        if (!option || homeEntered) return;
+        warmUp([option]);
+        next();
+      });
+      next();
+    })
     .catch(failed);
   // Global through import(): its module brings the record store's code, which the first frame does without.
   import('./dao/sqlite').then((engine) => engine.loadSqlite())

@@ -10,7 +10,7 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { preloadHome } from './app_chunks';
+import { enteringHome, preloadHome } from './app_chunks';
 import { useLatest } from './blocs/base/use_latest';
 import { useNotifier } from './blocs/base/use_notifier';
 import { CHANNEL_NAME, MethodChannel } from './platform/native_channel';
@@ -56,6 +56,7 @@ export function WelcomePage({ route }: { route: WelcomeRoute }): ReactNode {
     if (wentHome.current) return;
     wentHome.current = true;
     stopTimer();
+    enteringHome();
     route.goHome((router) => NavigatorUtils.goHome(router));
   }, [stopTimer, route]);
 

@@ -161,18 +161,17 @@ function OilPriceChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
 }
 
 /**
- * Draws both charts once, off screen, with a year of sample fill-ups (see echart_view's warmUp),
- * so the tab's own first charts do not pay for ECharts' first use.
+ * Options of both charts for a year of sample fill-ups, to be drawn once off screen (see
+ * echart_view's warmUp), so the tab's own first charts do not pay for ECharts' first use.
  */
-export async function warmUpCharts(): Promise<void> {
-  const { warmUp } = await charts.load();
+export function warmUpOptions(): ChartOption[] {
   const now = new Date();
   const list = Array.from({ length: 24 }, (_, i) => Object.assign(new ConsumptionBean(), {
     fuelTime: new Date(now.getFullYear(), now.getMonth() - (i >> 1), 10 + (i & 1)).getTime(), oilConsumption: 7.5 + (i % 3),
   }));
   const bars = Array.from({ length: 12 }, (_, i) => new ChartBean(i, 300 + i * 10));
   const labels = new Map(bars.map((_, i) => [i, monthLabel(now.getFullYear(), i + 1)]));
-  warmUp([trendChartOption(list), oilPriceChartOption(bars, labels)]);
+  return [trendChartOption(list), oilPriceChartOption(bars, labels)];
 }
 
 // The underscore names mark them as the tab's own views; React wants a capital first letter.

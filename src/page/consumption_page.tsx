@@ -24,7 +24,7 @@ import { selectCar } from '../widget/dialog';
 import { _OilPriceChart, _TrendLineChart } from './consumption_charts';
 import type { ReminderState } from './consumption_state';
 import { CONSUMPTION_LOCATING, ConsumptionState } from './consumption_state';
-import { FirstTabShown, afterFrames } from './home_page_tabs';
+import { FirstTabShown, afterFrames, whenIdle } from './home_page_tabs';
 import './consumption_page.css';
 
 export const CONSUMPTION_TEXTS = {
@@ -59,19 +59,20 @@ export function ConsumptionPage(): ReactNode {
     widgetLoaded: (found) => state.widgetLoaded(found, defaultPeriod()),
   });
 
-  // Once the first load has been drawn: the charts are set up in the frame after the data arrives.
+  // Once the first load has been drawn and the page is idle: telling the home screen rebuilds it, and
+  // that waits until the charts' first frames are done.
   const shown = useContext(FirstTabShown);
   useEffect(() => {
     const loaded = bloc ? state.firstLoaded : null;
     if (!loaded) return undefined;
     let live = true;
-    let cancelFrames = (): void => undefined;
+    let cancel = (): void => undefined;
     void loaded.then(() => {
-      if (live) cancelFrames = afterFrames(2, shown);
+      if (live) cancel = afterFrames(2, () => { cancel = whenIdle(shown); });
     });
     return () => {
       live = false;
-      cancelFrames();
+      cancel();
     };
   }, [bloc, state, shown]);
 

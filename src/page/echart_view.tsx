@@ -15,7 +15,7 @@ import type { ComposeOption, EChartsCoreOption } from 'echarts/core';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import type { ReactNode } from 'react';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLatest } from '../blocs/base/use_latest';
 import { TabShown } from '../qmbt/widget/tab_shown';
 
@@ -53,6 +53,8 @@ export function EChart({ option, ratio, name }: EChartProps): ReactNode {
   const shown = useContext(TabShown);
   const shownRef = useLatest(shown);
   const width = useRef(0);
+  /** The option the chart was last given: a set-up in the layout phase already drew the current one. */
+  const drawn = useRef<EChartsCoreOption | null>(null);
 
   const size = useCallback((w: number) => ({ width: w, height: w / ratio }), [ratio]);
   /** Sets the chart up once its host has a width and its tab shows; later calls resize it. */
@@ -65,10 +67,13 @@ export function EChart({ option, ratio, name }: EChartProps): ReactNode {
     } else if (shownRef.current) {
       chart.current = echarts.init(element.current!, null, size(w));
       chart.current.setOption(latest.current, true);
+      drawn.current = latest.current;
     }
   }, [size, latest, shownRef]);
 
-  useEffect(() => {
+  // Observed from the commit on, so the first size comes with the layout of the frame that first
+  // shows the card, and the chart is drawn in that frame rather than one later.
+  useLayoutEffect(() => {
     const observer = new ResizeObserver((entries) => {
       width.current = entries[entries.length - 1].contentRect.width;
       layOut();
@@ -78,9 +83,14 @@ export function EChart({ option, ratio, name }: EChartProps): ReactNode {
       observer.disconnect();
       chart.current?.dispose();
       chart.current = null;
+      drawn.current = null;
     };
   }, [layOut]);
   useEffect(() => { if (shown && !chart.current) layOut(); }, [shown, layOut]);
-  useEffect(() => { chart.current?.setOption(option, true); }, [option]);
+  useEffect(() => {
+    if (!chart.current || drawn.current === option) return;
+    chart.current.setOption(option, true);
+    drawn.current = option;
+  }, [option]);
   return <div ref={element} className="consumption-chart" data-chart={name} style={{ aspectRatio: String(ratio) }} />;
 }
