@@ -1,9 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { compileHints } from './tools/vite/compile_hints.js';
 import { ionicReactSplit } from './tools/vite/ionic_react_split.js';
 
 export default defineConfig({
-  plugins: [react(), ionicReactSplit()],
+  // The home screen's code, fetched while the welcome counts down (see src/app_chunks.ts), is
+  // compiled as it loads.
+  plugins: [react(), ionicReactSplit(), compileHints([
+    'src/app.tsx', 'src/screens.ts', 'src/page/consumption_charts.tsx', 'src/page/echart_view.tsx', 'src/qmbt/global.ts',
+  ])],
   // Packaged images and fonts are served from res/ exactly under the paths the app names.
   publicDir: 'res',
   // A taken port stops the server rather than moving it to another one than the one stated.

@@ -1,32 +1,44 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const drawn: string[][] = [];
-const opened: string[] = [];
+/** What the preload did, in order: the vehicles read (the opening) and each sample chart drawn. */
+const done: string[] = [];
+let openingFails = false;
 
 vi.mock('./screens', () => ({}));
 vi.mock('./app', () => ({}));
-vi.mock('./page/echart_view', () => ({ warmUp: (options: Array<{ name: string }>) => { drawn.push(options.map((o) => o.name)); } }));
+vi.mock('./page/echart_view', () => ({ warmUp: (options: Array<{ name: string }>) => { done.push(...options.map((o) => o.name)); } }));
 vi.mock('./page/consumption_charts', () => ({ warmUpOptions: () => [{ name: 'trend' }, { name: 'oil-price' }] }));
 vi.mock('./dao/sqlite', () => ({ loadSqlite: async () => undefined }));
-vi.mock('./qmbt/global', () => ({ Global: { dbUtils: { findCarList: async () => { opened.push('cars'); return []; } } } }));
+vi.mock('./qmbt/global', () => ({
+  Global: {
+    dbUtils: {
+      findCarList: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        done.push('cars');
+        if (openingFails) throw new Error('unreadable');
+        return [];
+      },
+    },
+  },
+}));
 
 /** Lets the imports and the idle callbacks (timers in Node) of the preload run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 40));
 
 beforeEach(() => {
-  drawn.length = 0;
-  opened.length = 0;
+  done.length = 0;
+  openingFails = false;
   // A fresh module each time: whether home has been entered is state of the run.
   vi.resetModules();
 });
 
 describe('the home preload', () => {
-  it('opens the records and draws each chart once, one per idle time', async () => {
+  it.each([false, true])('opens the records, then draws each chart once, one per idle time (opening fails: %s)', async (fails) => {
+    openingFails = fails;
     const { preloadHome } = await import('./app_chunks');
     preloadHome();
     await settle();
-    expect(drawn).toEqual([['trend'], ['oil-price']]);
-    expect(opened).toEqual(['cars']);
+    expect(done).toEqual(['cars', 'trend', 'oil-price']);
   });
 
   it('draws no sample chart once the way home has begun; the records are still opened', async () => {
@@ -34,7 +46,6 @@ describe('the home preload', () => {
     preloadHome();
     enteringHome();
     await settle();
-    expect(drawn).toEqual([]);
-    expect(opened).toEqual(['cars']);
+    expect(done).toEqual(['cars']);
   });
 });

@@ -34,17 +34,26 @@ export function enteringHome(): void {
 /**
  * Starts fetching the screens, the charts and the database engine (its code and wasm), opens the
  * records once the engine is there and the page is idle (reading the vehicles, as the home screen
- * does first: an opened file's first statement reads its schema), and warms the charts up unless the
- * way home has begun by then, so the home screen has them when the countdown ends. Nothing waits for
- * it; an opening that fails here fails again for the home screen, which shows why.
+ * does first: an opened file's first statement reads its schema), then warms the charts up unless
+ * the way home has begun by then, so the home screen has them when the countdown ends. Nothing waits
+ * for it; an opening that fails here fails again for the home screen, which shows why.
  */
 export function preloadHome(): void {
   const failed = (error: unknown) => log.w('AppChunks', 'preloading failed', error);
+  // The engine first: its code and wasm come in two steps. Global through import(): its module
+  // brings the record store's code, which the first frame does without.
+  const opened = import('./dao/sqlite').then((engine) => engine.loadSqlite())
+    .then(() => import('./qmbt/global'))
+    .then(({ Global }) => new Promise<void>((resolve) => {
+      whenIdle(() => { Global.dbUtils.findCarList().catch(failed).finally(resolve); });
+    }))
+    .catch(failed);
   for (const chunk of [screens, charts]) chunk.load().catch(failed);
-  // Once both are there, each chart is drawn once off screen while the main thread is idle, one per
-  // idle time, so the opening of the records below is not held up behind both.
-  Promise.all([screens.load(), charts.load(), import('./page/consumption_charts')])
+  // The home screen needs the records opened in any case, the sample charts only spare it ECharts'
+  // first use: they come after the opening, each chart in an idle time of its own.
+  Promise.all([screens.load(), charts.load(), import('./page/consumption_charts'), opened])
     .then(([, { warmUp }, { warmUpOptions }]) => {
+      if (homeEntered) return;
       const options = warmUpOptions();
       const next = (): void => whenIdle(() => {
         const option = options.shift();
@@ -54,10 +63,5 @@ export function preloadHome(): void {
       });
       next();
     })
-    .catch(failed);
-  // Global through import(): its module brings the record store's code, which the first frame does without.
-  import('./dao/sqlite').then((engine) => engine.loadSqlite())
-    .then(() => import('./qmbt/global'))
-    .then(({ Global }) => whenIdle(() => Global.dbUtils.findCarList().catch(failed)))
     .catch(failed);
 }
