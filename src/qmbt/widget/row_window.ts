@@ -145,6 +145,7 @@ export interface WindowedRows {
 /**
  * Which rows of `count` the scroller `scroller` shows, and their places. A scroll reads only the
  * offset; the built rows change in a transition, so a new row is rendered in slices between frames.
+ * `estimate` stays the same function for one list: a new one (or a new count) starts a new list.
  */
 export function useRowWindow(
   scroller: RefObject<HTMLElement | null>, count: number, estimate: (index: number) => number, overscan: number,
@@ -156,7 +157,9 @@ export function useRowWindow(
   const view = useRef(window.innerHeight);
 
   useLayoutEffect(() => {
-    const el = scroller.current!;
+    // An empty list may show something else in the scroller's place.
+    const el = scroller.current;
+    if (!el) return undefined;
     let shown: [number, number] | null = null;
     const update = (inTransition: boolean) => {
       const next = win.range(el.scrollTop, view.current, overscan);
