@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CostBean } from '../bean/cost_bean';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { enterCosts } from '../blocs/cost_fixtures';
 import { CostListBloc } from '../blocs/cost_list_bloc';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
-import { withScreenRoot } from '../test/render';
+import { stubResizeObserver, withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { CostListPage } from './cost_list_page';
 import { COST_LIST_TEXTS } from './cost_list_state';
@@ -28,14 +28,8 @@ function countingBloc(): { bloc: CostListBloc; calls: Load[] } {
   return { bloc, calls };
 }
 
-// jsdom lays nothing out: the windowed list is given a phone's height to show its rows in.
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) { return this.classList.contains('cost-list-scroll') ? 600 : 0; },
-  });
-});
-afterAll(() => { delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight; });
+// jsdom lays nothing out: the windowed list shows the rows of the window's height (768).
+beforeAll(stubResizeObserver);
 
 beforeEach(async () => { await openFreshStore(1); });
 const screen = withScreenRoot();

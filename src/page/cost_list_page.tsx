@@ -5,10 +5,9 @@
  * log of years scrolls as lightly as one of weeks.
  */
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { caretDown, caretUp, close as closeIcon, search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CostBean } from '../bean/cost_bean';
 import type { CostListBean } from '../bean/cost_list_bean';
 import { useBaseState } from '../blocs/base/base_state';
@@ -23,6 +22,7 @@ import { log } from '../qmbt/log';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { PageHeader } from '../qmbt/widget/page_header';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
+import { useRowWindow } from '../qmbt/widget/row_window';
 import { TextIcon } from '../qmbt/widget/text_icon';
 import type { NavContext } from '../utils/navigator_utils';
 import { NavigatorUtils, RouteName } from '../utils/navigator_utils';
@@ -116,18 +116,8 @@ function MonthList({ state, bloc, router }: { state: CostListState; bloc: CostLi
   // Made again only for a new list (a load or a fold), not at every scroll frame of the window.
   const items = useMemo(() => flatten(groups), [groups]);
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer hands out fresh functions each render; this component is not memoized.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => (items[i].kind === 'month' ? 44 : 56),
-    getItemKey: (i) => {
-      const item = items[i];
-      return item.kind === 'month' ? `m${item.group.month}` : `c${item.record.id ?? i}`;
-    },
-    overscan: 8,
-  });
+  const estimate = useCallback((i: number) => (items[i].kind === 'month' ? 44 : 56), [items]);
+  const { range: [first, end], list, row } = useRowWindow(scroller, items.length, estimate, 8);
 
   // Every build takes the sum of the months it shows a moment later.
   useEffect(() => {
@@ -139,19 +129,16 @@ function MonthList({ state, bloc, router }: { state: CostListState; bloc: CostLi
   const kindLabel = bloc.type === CostKind.expense ? t.expense : t.income;
   return (
     <div ref={scroller} className="cost-list-scroll">
-      <div className="cost-list-window" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((v) => {
-          const item = items[v.index];
-          return (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="cost-list-item"
-              style={{ transform: `translateY(${v.start}px)` }}>
-              {item.kind === 'month'
-                ? <MonthHeader group={item.group} kindLabel={kindLabel} onToggle={() => state.toggleFold(item.group)} />
-                : <RecordRow record={item.record}
-                    onOpen={() => NavigatorUtils.goCostAddPage(router, bloc.type, { mBean: item.record })} />}
-            </div>
-          );
-        })}
+      <div className="cost-list-window" ref={list}>
+        {items.slice(first, end).map((item, k) => (
+          <div key={item.kind === 'month' ? `m${item.group.month}` : `c${item.record.id ?? first + k}`}
+            data-index={first + k} ref={row} className="cost-list-item">
+            {item.kind === 'month'
+              ? <MonthHeader group={item.group} kindLabel={kindLabel} onToggle={() => state.toggleFold(item.group)} />
+              : <RecordRow record={item.record}
+                  onOpen={() => NavigatorUtils.goCostAddPage(router, bloc.type, { mBean: item.record })} />}
+          </div>
+        ))}
       </div>
     </div>
   );

@@ -6,9 +6,7 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { caretDown, caretUp, checkmark, chevronDown } from 'ionicons/icons';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import type { Virtualizer } from '@tanstack/react-virtual';
-import { memo, startTransition, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useBaseState } from '../blocs/base/base_state';
 import { useLatest } from '../blocs/base/use_latest';
 import { BlocProvider } from '../blocs/base/bloc_provider';
@@ -22,6 +20,7 @@ import { Global } from '../qmbt/global';
 import { setHeight, setSp, setWidth } from '../qmbt/screen_util';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { emptyView } from '../qmbt/widget/empty_view';
+import { useRowWindow } from '../qmbt/widget/row_window';
 import { dashPeriod, separatorDashCount } from '../qmbt/widget/separator';
 import { assetUrl } from '../qmbt/widget_ext';
 import { PageHeader } from '../qmbt/widget/page_header';
@@ -121,6 +120,8 @@ function rowStyleProperties(): CSSProperties {
     '--detail-img-oil': `url(${assetUrl(IMAGES.oil)})`,
     '--detail-img-mileage': `url(${assetUrl(IMAGES.mileage)})`,
     '--detail-img-arrow': `url(${assetUrl(IMAGES.arrow)})`,
+    '--detail-img-expand': `url(${assetUrl(IMAGES.arrowExpand)})`,
+    '--detail-img-edit': `url(${assetUrl(IMAGES.edit)})`,
   } as CSSProperties;
 }
 
@@ -155,7 +156,7 @@ function toggleExpand(bean: ConsumptionBean): void {
  * brings few elements and no inline style into the page as it scrolls in.
  */
 const RecordItem = memo(function RecordItem({ bean, router, index, measure }: {
-  bean: ConsumptionBean; router: NavContext; index: number; measure: (el: HTMLDivElement | null) => void;
+  bean: ConsumptionBean; router: NavContext; index: number; measure: (el: HTMLElement | null) => (() => void) | undefined;
 }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const parts = rowParts(bean);
@@ -173,8 +174,7 @@ const RecordItem = memo(function RecordItem({ bean, router, index, measure }: {
         <span className="detail-head-figure">
           <Lcd className="detail-figure">{plainDigits(bean.mileage)}</Lcd><span className="detail-unit">{`\t${DETAIL_TEXTS.km}`}</span>
         </span>
-        <img className={bean.isExpand ? 'detail-expand-arrow' : 'detail-expand-arrow folded'} src={assetUrl(IMAGES.arrowExpand)}
-          width={20} height={20} alt="" />
+        <span className={bean.isExpand ? 'detail-expand-arrow' : 'detail-expand-arrow folded'} />
       </div>
       {parts.details ? (
         <div className="detail-details">
@@ -189,7 +189,7 @@ const RecordItem = memo(function RecordItem({ bean, router, index, measure }: {
           </div>
           <button type="button" className="detail-edit" aria-label="edit"
             onClick={() => NavigatorUtils.goAddOilPage(router, { mBean: bean })}>
-            <img src={assetUrl(IMAGES.edit)} width={24} height={24} alt="" />
+            <span className="detail-edit-icon" />
           </button>
         </div>
       ) : null}
@@ -218,51 +218,29 @@ function estimateRowHeight(bean: ConsumptionBean): number {
   return 50 + details + (parts.report ? 50 : 0) + (parts.tip ? setHeight(50) : 0) + 6;
 }
 
-/**
- * Scroll offsets reach the windowing as a transition: a new row is rendered in slices between
- * frames (it is built a few rows ahead of the view), so no frame waits for a whole row.
- */
-function offsetInTransition(instance: Virtualizer<HTMLDivElement, Element>, cb: (offset: number, isScrolling: boolean) => void) {
-  return observeElementOffset(instance, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
-}
+/** Rows built beyond each edge of the view, so a scroll finds the next row already there. */
+const OVERSCAN = 3;
 
 /**
  * The rows, windowed: only those in and near the view are built, each measured once shown (a fold
  * changes its height and the rows below follow). The list scrolls on its own below the totals.
- * Rows are placed by the windowing straight in the DOM, by their `top` (a transform would make each
- * row a layer of its own to composite); React renders only when rows come or go.
  */
 function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext }): ReactNode {
   const rows = useValueListenable(bloc.allData);
   const scroller = useRef<HTMLDivElement>(null);
   const [rowStyles] = useState(rowStyleProperties);
   useRulePeriod(scroller);
-  // Stable for a list: the windowing recomputes every row's place whenever these change.
   const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
-  const getItemKey = useCallback((i: number) => rows[i].id ?? `n${i}`, [rows]);
-  // The virtualizer hands out fresh functions each render; this component is not memoized.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    getItemKey,
-    overscan: 3,
-    // The first pass already builds a screenful, before the list has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
-    useFlushSync: false,
-    observeElementOffset: offsetInTransition,
-  });
+  const { range: [first, end], list, row } = useRowWindow(scroller, rows.length, estimateSize, OVERSCAN);
+  const built: ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    const bean = rows[i];
+    built.push(<RecordItem key={bean.id ?? `n${i}`} bean={bean} router={router} index={i} measure={row} />);
+  }
   return (
     <div className="detail-scroll" ref={scroller} style={rowStyles}>
       {rows.length === 0 ? <div className="detail-empty">{emptyView()}</div> : (
-        <div className="detail-list" ref={virtualizer.containerRef}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <RecordItem key={row.key} bean={rows[row.index]} router={router} index={row.index} measure={virtualizer.measureElement} />
-          ))}
-        </div>
+        <div className="detail-list" ref={list}>{built}</div>
       )}
     </div>
   );

@@ -58,5 +58,10 @@ export function stubChartCanvas(): void {
   HTMLCanvasElement.prototype.getContext = function getContext() {
     return new Proxy({}, { get: (_t, name) => (name === 'measureText' ? () => ({ width: 0 }) : () => undefined) });
   } as unknown as HTMLCanvasElement['getContext'];
+  stubResizeObserver();
+}
+
+/** jsdom has no ResizeObserver: one that watches and never reports. */
+export function stubResizeObserver(): void {
   globalThis.ResizeObserver ??= class { observe() {} unobserve() {} disconnect() {} } as unknown as typeof ResizeObserver;
 }
