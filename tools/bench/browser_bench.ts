@@ -349,8 +349,9 @@ async function main(): Promise<void> {
       if (ONLY.has('home')) {
         const home120 = await medianOf(RUNS, () => homeToConsumption(browser, root, files.period120));
         const home2000 = await medianOf(RUNS, () => homeToConsumption(browser, root, files.period2000));
+        const growth = (home2000 / home120 - 1) * 100;
         say(`home entered -> consumption tab content: ${home120.toFixed(0)} ms at 120, ${home2000.toFixed(0)} ms at 2,000 fill-ups in the period`
-          + ` (+${((home2000 / home120 - 1) * 100).toFixed(0)} %; goal <= 800 ms and < 20 %)`);
+          + ` (${growth >= 0 ? '+' : ''}${growth.toFixed(0)} %; goal <= 800 ms and < 20 %)`);
       }
       if (ONLY.has('detail')) {
         const details: DetailFigures[] = [];
