@@ -2,6 +2,7 @@
  * The parts of the app kept out of the first page load, and the one call that fetches what the home
  * screen shows while the welcome screen counts down.
  */
+import { whenIdle } from './qmbt/idle';
 import { log } from './qmbt/log';
 import { deferredModule } from './qmbt/widget/deferred';
 
@@ -13,12 +14,6 @@ export const screens = deferredModule('screens', () => import('./screens'));
 
 /** ECharts and the chart host of the overview tabs. */
 export const charts = deferredModule('charts', () => import('./page/echart_view'));
-
-/** Runs `run` once the main thread is idle (after the first frame, when called before it). */
-export function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-}
 
 let homeEntered = false;
 
@@ -55,12 +50,14 @@ export function preloadHome(): void {
     .then(([, { warmUp }, { warmUpOptions }]) => {
       if (homeEntered) return;
       const options = warmUpOptions();
-      const next = (): void => whenIdle(() => {
-        const option = options.shift();
-        if (!option || homeEntered) return;
-        warmUp([option]);
-        next();
-      });
+      const next = (): void => {
+        whenIdle(() => {
+          const option = options.shift();
+          if (!option || homeEntered) return;
+          warmUp([option]);
+          next();
+        });
+      };
       next();
     })
     .catch(failed);

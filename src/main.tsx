@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { whenIdle } from './app_chunks';
 import { MyApp } from './app_shell';
 import { installBackButton } from './platform/app_lifecycle';
+import { whenIdle } from './qmbt/idle';
 
 // Every start shows the welcome screen first, also after a reload on another page.
 if (window.location.pathname !== import.meta.env.BASE_URL || window.location.search) {

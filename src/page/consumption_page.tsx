@@ -14,6 +14,7 @@ import { useValueListenable } from '../blocs/base/use_value_notifier';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { AppColor } from '../qmbt/colors';
 import { moneyFormat, showSuccess, showToast } from '../qmbt/common_ext';
+import { whenIdle } from '../qmbt/idle';
 import { log } from '../qmbt/log';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { assetUrl } from '../qmbt/widget_ext';
@@ -24,7 +25,7 @@ import { selectCar } from '../widget/dialog';
 import { _OilPriceChart, _TrendLineChart } from './consumption_charts';
 import type { ReminderState } from './consumption_state';
 import { CONSUMPTION_LOCATING, ConsumptionState } from './consumption_state';
-import { FirstTabShown, afterFrames, whenIdle } from './home_page_tabs';
+import { FirstTabShown, afterFrames } from './home_page_tabs';
 import './consumption_page.css';
 
 export const CONSUMPTION_TEXTS = {

@@ -232,15 +232,14 @@ function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext
   useRulePeriod(scroller);
   const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
   const { range: [first, end], list, row } = useRowWindow(scroller, rows.length, estimateSize, OVERSCAN);
-  const built: ReactNode[] = [];
-  for (let i = first; i < end; i++) {
-    const bean = rows[i];
-    built.push(<RecordItem key={bean.id ?? `n${i}`} bean={bean} router={router} index={i} measure={row} />);
-  }
   return (
     <div className="detail-scroll" ref={scroller} style={rowStyles}>
       {rows.length === 0 ? <div className="detail-empty">{emptyView()}</div> : (
-        <div className="detail-list" ref={list}>{built}</div>
+        <div className="detail-list" ref={list}>
+          {rows.slice(first, end).map((bean, k) => (
+            <RecordItem key={bean.id ?? `n${first + k}`} bean={bean} router={router} index={first + k} measure={row} />
+          ))}
+        </div>
       )}
     </div>
   );

@@ -21,6 +21,7 @@ import { AppColor } from '../qmbt/colors';
 import { showToast } from '../qmbt/common_ext';
 import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
+import { whenIdle } from '../qmbt/idle';
 import { log } from '../qmbt/log';
 import { ScreenUtil } from '../qmbt/screen_util';
 import type { SpUtils } from '../qmbt/sp';
@@ -32,7 +33,7 @@ import { checkUpdate } from '../utils/update_check';
 import { FancyFab } from '../widget/fancy_fab';
 import { ConsumptionPage } from './consumption_page';
 import { CostHomePage } from './cost_page';
-import { FirstTabShown, whenIdle } from './home_page_tabs';
+import { FirstTabShown } from './home_page_tabs';
 import { MinePage } from './mine_page';
 import './home_page.css';
 

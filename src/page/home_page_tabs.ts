@@ -8,16 +8,6 @@ import { createContext } from 'react';
  */
 export const FirstTabShown = createContext<() => void>(() => undefined);
 
-/** Runs `task` once the page is idle (at the latest after `timeout` ms); gives the cancel. */
-export function whenIdle(task: () => void, timeout = 1000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
-}
-
 /** Runs `task` after `frames` more frames have been painted; gives the cancel. */
 export function afterFrames(frames: number, task: () => void): () => void {
   let id = 0;
