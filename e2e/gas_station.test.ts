@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appAtHome, docShot, giveConsent, nextFrames, phone, startApp } from './browser';
 
@@ -7,6 +7,8 @@ import { appAtHome, docShot, giveConsent, nextFrames, phone, startApp } from './
 // around any point), the map's markers, its sheet and its searches, a pick that fills the form and
 // is remembered on save, and a refused position.
 const HERE = { longitude: 121.48054, latitude: 31.23593 };
+/** HERE in the map provider's GCJ-02, as its location SDK would report it: about 480 m away. */
+const HERE_GCJ = { longitude: 121.48504, latitude: 31.23397 };
 const STATIONS = 8;
 
 let browser: Browser;
@@ -92,7 +94,7 @@ describe('the gas-station screen', () => {
     expect(distances.every((d) => /^\d+m$/.test(d))).toBe(true);
     expect(distances.map((d) => parseInt(d, 10))).toEqual([...distances.map((d) => parseInt(d, 10))].sort((a, b) => a - b));
     const [query] = (await searches()).slice(-1);
-    expect(query.location).toBe('121.48054,31.23593');
+    expect(query.location).toBe(`${HERE_GCJ.longitude},${HERE_GCJ.latitude}`);
     await docShot(page, 'gas_station_nearby');
   });
 
@@ -155,8 +157,8 @@ describe('the gas-station screen', () => {
     const query = (await searches()).at(-1)!;
     expect(query.keywords).toBeUndefined();
     const [lng, lat] = query.location.split(',').map(Number);
-    expect(lng).toBeGreaterThan(HERE.longitude);
-    expect(lat).toBeGreaterThan(HERE.latitude);
+    expect(lng).toBeGreaterThan(HERE_GCJ.longitude);
+    expect(lat).toBeGreaterThan(HERE_GCJ.latitude);
     await expect.poll(() => markers().count()).toBe(STATIONS);
     // The new markers stand around the new centre: the map has moved, they have not moved with it.
     await expect.poll(async () => Math.abs((await markers().first().boundingBox())!.x - firstMarker!.x)).toBeLessThan(3);
@@ -224,5 +226,43 @@ describe('without the location permission', () => {
     } finally {
       await other.context.close();
     }
+  });
+});
+
+describe('with the address lookup held for ever and a place search that fails', () => {
+  let other: { context: BrowserContext; page: Page };
+  beforeAll(async () => {
+    other = await phone(browser);
+    await giveConsent(other.context);
+    await other.context.grantPermissions(['geolocation']);
+    await other.context.setGeolocation(HERE);
+    // Reverse geocoding never answers, for this page only.
+    await other.page.route('**/amap/v3/geocode/regeo*', () => {});
+    // The first place search fails; the next ones reach the peer.
+    let failed = false;
+    await other.page.route('**/amap/v3/place/around*', async (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":"0"}' });
+    });
+    page = other.page;
+    await startApp(page);
+  });
+  afterAll(async () => { await other?.context.close(); });
+
+  it('the three tabs still show, at the position', async () => {
+    await openForm();
+    await openStations();
+    await expect.poll(() => tabPage('最近去过').locator('.qm-placeholder-text').textContent(), { timeout: 15_000 }).toBe('暂无数据');
+    expect(await screen().getByRole('tab').allTextContents()).toEqual(['最近去过', '在你附近', '油站地图']);
+  });
+
+  it('"在你附近" shows the error view with a retry, and the retry lists the stations', async () => {
+    await tab('在你附近').click();
+    const retry = tabPage('在你附近').getByRole('button', { name: '重试' });
+    await retry.waitFor({ timeout: 15_000 });
+    expect(await tabPage('在你附近').locator('.qm-placeholder-text').textContent()).toBe('访问出错');
+    await retry.click();
+    await expect.poll(() => cards('在你附近').count(), { timeout: 15_000 }).toBe(STATIONS);
   });
 });

@@ -84,7 +84,7 @@ describe('getNearStation', () => {
     const kept = bloc.gasList;
     const seen = record(bloc.gasStream);
     peer().setFailure(failure);
-    await expect(bloc.getNearStation(...BEIJING)).resolves.toBeUndefined();
+    await expect(bloc.getNearStation(...BEIJING)).resolves.toBe(false);
     expect(seen).toEqual([]);
     expect(bloc.gasList).toBe(kept);
   });
@@ -142,7 +142,7 @@ describe('getNearStation', () => {
     peer().setDelay(100, { path: 'around', times: 1 });
     const pending = bloc.getNearStation(...SHANGHAI);
     bloc.dispose();
-    await expect(pending).resolves.toBeUndefined();
+    await expect(pending).resolves.toBe(false);
     expect(seen).toEqual([]);
   });
 });

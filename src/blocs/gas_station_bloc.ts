@@ -61,13 +61,17 @@ export class GasStationBloc extends BlocBase {
   get gasDbStream(): AppStream<GasBean[]> { return this.gasDbController.stream; }
   get gasDbSink(): StreamController<GasBean[]> { return this.gasDbController; }
 
-  /** Searches around the point and publishes the whole answer, replacing the earlier one. */
-  async getNearStation(longitude: string, latitude: string): Promise<void> {
+  /**
+   * Searches around the point and publishes the whole answer, replacing the earlier one. True when
+   * it published; false when there was nothing to publish (no answer, no "pois" list) or nobody.
+   */
+  async getNearStation(longitude: string, latitude: string): Promise<boolean> {
     const stations = await this.search(longitude, latitude, null);
     // A search still under way when the screen closes has nobody to publish to.
-    if (stations === null || this.gasController.isClosed) return;
+    if (stations === null || this.gasController.isClosed) return false;
     this.gasList = stations;
     this.gasController.add(stations);
+    return true;
   }
 
   /** The stations around the point (with `key` as keywords when not empty); publishes nothing. */

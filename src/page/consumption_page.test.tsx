@@ -53,6 +53,9 @@ describe('the consumption tab', () => {
     const live = location.clients.at(-1)!;
     expect(location.clients.filter((c) => !c.destroyed)).toEqual([live]);
     expect(q('.consumption-city-name')?.textContent).toBe('定位中');
+    // A position whose address is still on its way leaves the header as it is.
+    await act(async () => { live.emit({ longitude: 113.33, latitude: 23.11, addressPending: true }); });
+    expect(q('.consumption-city-name')?.textContent).toBe('定位中');
     await act(async () => { live.emit({ longitude: 113.33, latitude: 23.11, city: '广州市' }); });
     expect(q('.consumption-city-name')?.textContent).toBe('广州市');
 

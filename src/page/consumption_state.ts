@@ -50,6 +50,8 @@ export class ConsumptionState extends Notifier {
     const helper = new LocationHelper();
     helper.init((update) => {
       try {
+        // This tab shows only the city: a position without its address yet has nothing for it.
+        if (update.addressPending === true) return;
         const info = LocationInfo.fromMap(update);
         this.locationInfo = info;
         this.setCity(info.city ?? '');

@@ -57,6 +57,10 @@ const tabPage = (title: string) => screen.q<HTMLElement>(`.gas-station-page-tab[
 const cardNames = (title: string) => [...(tabPage(title)?.querySelectorAll('.gas-station-item-name') ?? [])].map((e) => e.textContent);
 const tab = (title: string) => [...screen.container.querySelectorAll('[role="tab"]')].find((e) => e.textContent === title) as HTMLElement;
 const tap = async (el: Element) => { await act(async () => { (el as HTMLElement).click(); }); await wait(); };
+/** Lets timers, promises and I/O run inside act until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await act(async () => { await new Promise((r) => setImmediate(r)); });
+}
 /** The running client of the screen (the only one these tests make). */
 const client = () => location.clients.at(-1)!;
 
@@ -149,6 +153,22 @@ describe('the gas-station screen', () => {
     await tap(tab('油站地图'));
     expect(maps.filter((m) => !m.destroyed)).toEqual(live);
     expect(live[0].markers.length).toBe(cardNames('在你附近').length);
+  });
+
+  it('"在你附近" spins while its search runs; a failed search shows the error view, whose retry searches again', async () => {
+    peer().setFailure('status500', { path: 'around', times: 1 });
+    await render();
+    await fix();
+    const before = searches();
+    await act(async () => { tab('在你附近').click(); });
+    expect(tabPage('在你附近')?.querySelector('[role="progressbar"]')).not.toBeNull();
+    await until(() => tabPage('在你附近')?.querySelector('.qm-placeholder-retry') != null);
+    expect(tabPage('在你附近')?.textContent).toContain('访问出错');
+    expect(searches() - before).toBe(1);
+    await act(async () => { tabPage('在你附近')!.querySelector<HTMLElement>('.qm-placeholder-retry')!.click(); });
+    expect(tabPage('在你附近')?.querySelector('[role="progressbar"]')).not.toBeNull();
+    await until(() => cardNames('在你附近').length > 3);
+    expect(searches() - before).toBe(2);
   });
 
   it('a tapped row closes the screen and then posts the station, once', async () => {

@@ -12,16 +12,17 @@ import { useAfterFirstFrame, useBaseState } from '../blocs/base/base_state';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { useNotifier } from '../blocs/base/use_notifier';
 import { GasStationBloc } from '../blocs/gas_station_bloc';
-import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
+import { emptyView, errorView } from '../qmbt/widget/empty_view';
 import { PageHeader } from '../qmbt/widget/page_header';
+import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { NormalStreamBuilder } from '../qmbt/widget/stream/normal_stream_builder';
-import { LocationInfo } from '../utils/location_helper';
 import { usePopPage } from '../utils/use_pop_page';
 import type { StationTabProps } from './gas_station_item';
 import { StationList } from './gas_station_item';
 import { GAS_STATION_TEXTS, GasStationState } from './gas_station_state';
 import { MapPage } from './map_page';
+import { NearByState } from './near_by_state';
 import './gas_station_page.css';
 
 const TAG = 'GasStationPage';
@@ -34,24 +35,19 @@ export function NearGoingStationPage({ bloc, onPick }: StationTabProps): ReactNo
   return <NormalStreamBuilder stream={bloc.gasDbStream} builder={(list) => <StationList list={list} onPick={onPick} />} />;
 }
 
-/** "在你附近": the stations around the fix the view model has, or around the first fix to come. */
+/** "在你附近": the stations around the fix; the spinner while the search runs, the retry when it failed. */
 export function NearByStationPage({ bloc, onPick }: StationTabProps): ReactNode {
+  const [state] = useState(() => new NearByState(bloc));
+  useNotifier(state);
   useAfterFirstFrame(() => {
-    const search = (fix: LocationInfo) => {
-      bloc.getNearStation(fix.longitude ?? '', fix.latitude ?? '').catch(warn('the nearby search failed'));
-    };
-    if (bloc.location) {
-      search(bloc.location);
-      return undefined;
-    }
-    const cancel = Global.eventBus.on(LocationInfo, (event) => {
-      if (!event.data) return;
-      cancel();
-      search(event.data);
-    });
-    return cancel;
-  }, [bloc]);
-  return <NormalStreamBuilder stream={bloc.gasStream} builder={(list) => <StationList list={list} onPick={onPick} />} />;
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  switch (state.phase) {
+    case 'searching': return <ProgressSpinner />;
+    case 'failed': return errorView(() => state.retry());
+    default: return state.list.length > 0 ? <StationList list={state.list} onPick={onPick} /> : emptyView();
+  }
 }
 
 function TabBar({ state }: { state: GasStationState }): ReactNode {

@@ -8,9 +8,10 @@ import { Notifier } from '../blocs/base/notifier';
 import type { GasStationBloc } from '../blocs/gas_station_bloc';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
+import { showToast } from '../qmbt/common_ext';
 import { log } from '../qmbt/log';
 import type { LocationUpdate } from '../platform/location';
-import { LocationHelper, LocationInfo } from '../utils/location_helper';
+import { LOCATION_DENIED_TEXT, LocationHelper, LocationInfo } from '../utils/location_helper';
 
 const TAG = 'GasStationPage';
 
@@ -37,6 +38,7 @@ export class GasStationState extends Notifier {
   private helper: LocationHelper | null = null;
   bloc: GasStationBloc | null = null;
   private picked = false;
+  private failureShown = false;
 
   constructor(private readonly close: () => void) {
     super();
@@ -63,9 +65,14 @@ export class GasStationState extends Notifier {
       log.w(TAG, 'an unreadable location update', error);
       return;
     }
-    // A failed fix carries no position: nothing to search around.
+    // A failed fix carries no position: nothing to search around. Before any position has come the
+    // body is empty, so the user is told, once, as for a refused permission.
     if (!info.longitude || !info.latitude) {
       log.w(TAG, 'a location update without a position', update.errorInfo ?? '');
+      if (!this.location && !this.failureShown) {
+        this.failureShown = true;
+        showToast(LOCATION_DENIED_TEXT);
+      }
       return;
     }
     this.location = info;

@@ -55,7 +55,7 @@ export function MapPage({ bloc, onPick }: StationTabProps): ReactNode {
     return () => state.dispose();
   }, [state]);
   const markers = useMemo(() => [...state.markers.values()], [state.markers]);
-  const location = state.location;
+  const location = state.myLocation;
   const myLocation = useMemo(
     () => (location ? new LatLng(location.getLatitudeDouble(), location.getLongitudeDouble()) : null), [location]);
   const warn = (what: string) => (error: unknown) => log.w(TAG, what, error);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { peerForSuite } from '../../tools/peer/suite';
 import { GasBean } from '../bean/gas_bean';
 import { GasStationBloc } from '../blocs/gas_station_bloc';
@@ -95,6 +95,25 @@ describe('the map tab', () => {
     expect(searches().at(-1)!.query.location).toBe('121.48054,31.23593');
     expect(state.location).toBe(FIX);
     expect(state.stations[0].cityname).toBe('上海市');
+  });
+
+  it('the my-location mark follows every fix; the camera and the tab\'s search point stay at the first', async () => {
+    const later = LocationInfo.fromMap({ longitude: 121.49, latitude: 31.24 });
+    make().start();
+    expect(state.myLocation).toBeNull();
+    Global.eventBus.fire(new EventBean<LocationInfo>(FIX));
+    await vi.waitFor(() => expect(state.markers.size).toBeGreaterThan(3));
+    const { cameraPosition, mapGeneration } = state;
+    Global.eventBus.fire(new EventBean<LocationInfo>(later));
+    await vi.waitFor(() => expect(state.myLocation).toBe(later));
+    expect(state.location).toBe(FIX);
+    expect(state.cameraPosition).toBe(cameraPosition);
+    expect(state.mapGeneration).toBe(mapGeneration);
+    // Gone with the tab: a fix after dispose moves nothing.
+    state.dispose();
+    Global.eventBus.fire(new EventBean<LocationInfo>(FIX));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.myLocation).toBe(later);
   });
 
   it('a station with an empty location or three comma parts gets no marker', async () => {

@@ -1,6 +1,6 @@
 /**
  * The "油站地图" tab's state apart from React: its stations and their markers, its location, the
- * camera the map view is made with, the keyword results that replace the map while they hold
+ * my-location mark (which follows every fix), the camera the map view is made with, the keyword results that replace the map while they hold
  * stations, and the searches: at start (or at the first fix), when the camera stops, by keyword.
  */
 import type { GasBean } from '../bean/gas_bean';
@@ -48,6 +48,8 @@ export class MapPageState extends Notifier {
   /** The search field's text. */
   searchText = '';
   location: LocationInfo | null = null;
+  /** Where the my-location mark stands: the latest fix, which the tab's location (kept for its searches) is not. */
+  myLocation: LocationInfo | null = null;
   /** The markers, by marker id. */
   markers = new Map<string, MapMarker>();
   cameraPosition: CameraPosition = INITIAL_CAMERA;
@@ -56,6 +58,7 @@ export class MapPageState extends Notifier {
   /** The results of the last keyword search; while it holds stations they show in place of the map. */
   searchList: GasBean[] = [];
   private cancelLocation: (() => void) | null = null;
+  private cancelFollow: (() => void) | null = null;
   private gasSubscription: StreamSubscription | null = null;
   private disposed = false;
 
@@ -67,6 +70,7 @@ export class MapPageState extends Notifier {
     super();
     // Before the first build, so that the map view is made on the fix when the nearby list is there.
     const fix = bloc.location;
+    this.myLocation = fix;
     if (fix) {
       this.location = fix;
       if (bloc.gasList.length > 0) {
@@ -78,6 +82,12 @@ export class MapPageState extends Notifier {
 
   /** The tab's start: a search of its own unless it began with the nearby list; without a fix, at the first fix. */
   start(): void {
+    this.disposed = false;
+    this.cancelFollow = Global.eventBus.on(LocationInfo, (event) => {
+      if (!event.data) return;
+      this.myLocation = event.data;
+      this.notify();
+    });
     if (this.location) {
       if (this.stations.length === 0) this.searchNear(this.location);
       return;
@@ -161,6 +171,8 @@ export class MapPageState extends Notifier {
   dispose(): void {
     this.disposed = true;
     this.stopListeningForFixes();
+    this.cancelFollow?.();
+    this.cancelFollow = null;
     this.gasSubscription?.cancel();
     this.gasSubscription = null;
     this.disposeListeners();

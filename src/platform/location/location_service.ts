@@ -3,7 +3,10 @@
  * updates (a map of text keys, with "longitude", "latitude", "city" and "street" among them).
  */
 
-/** One update as the service reports it. */
+/**
+ * One update as the service reports it. A position whose address is still being looked up carries
+ * `addressPending: true`; the same position follows with its address.
+ */
 export type LocationUpdate = Record<string, unknown>;
 
 export interface LocationOptions {

@@ -2,14 +2,24 @@
  * The map view on Leaflet, for builds without the provider's JS API key (local runs, tests, no
  * network). Without a tile address it draws a plain grid that moves with the map, so dragging and
  * zooming show; with VITE_MAP_TILE_URL it shows those tiles.
+ *
+ * The app's points are GCJ-02, as the provider's; tiles are WGS-84. Points are turned back into
+ * WGS-84 only to be drawn, and the camera's target into GCJ-02 when it is reported.
  */
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
+import { gcj02ToWgs84, wgs84ToGcj02 } from '../location/coordinates';
 import type { MapEngine, MapEngineOptions, MapIcon, MapMarker } from './map_types';
 import { iconAnchor, LatLng } from './map_types';
 import './map_view.css';
 
 const MAX_ZOOM = 19;
+
+/** Where a GCJ-02 point is drawn on WGS-84 tiles. */
+function drawnAt(position: LatLng): L.LatLngTuple {
+  const [longitude, latitude] = gcj02ToWgs84(position.longitude, position.latitude);
+  return [latitude, longitude];
+}
 
 function leafletIcon(icon: MapIcon, className: string): L.Icon {
   return L.icon({ iconUrl: icon.url, iconSize: [icon.width, icon.height], iconAnchor: iconAnchor(icon), className });
@@ -27,7 +37,7 @@ const GridLayer = L.GridLayer.extend({
 export function createLeafletMap({ container, initialCameraPosition: camera, onCameraMoveEnd }: MapEngineOptions): MapEngine {
   const tileUrl = import.meta.env.VITE_MAP_TILE_URL ?? '';
   const map = L.map(container, {
-    center: [camera.target.latitude, camera.target.longitude],
+    center: drawnAt(camera.target),
     zoom: camera.zoom,
     maxZoom: MAX_ZOOM,
     zoomControl: false,
@@ -57,7 +67,8 @@ export function createLeafletMap({ container, initialCameraPosition: camera, onC
   map.on('moveend', () => {
     if (resizing) return;
     const center = map.getCenter();
-    onCameraMoveEnd({ target: new LatLng(center.lat, center.lng), zoom: map.getZoom(), bearing: 0, tilt: 0 });
+    const [longitude, latitude] = wgs84ToGcj02(center.lng, center.lat);
+    onCameraMoveEnd({ target: new LatLng(latitude, longitude), zoom: map.getZoom(), bearing: 0, tilt: 0 });
   });
 
   const markerLayer = L.layerGroup().addTo(map);
@@ -67,7 +78,7 @@ export function createLeafletMap({ container, initialCameraPosition: camera, onC
     setMarkers(markers: readonly MapMarker[]) {
       markerLayer.clearLayers();
       for (const marker of markers) {
-        const shown = L.marker([marker.position.latitude, marker.position.longitude], {
+        const shown = L.marker(drawnAt(marker.position), {
           icon: leafletIcon(marker.icon, 'qm-map-marker'),
           keyboard: false,
         });
@@ -79,7 +90,7 @@ export function createLeafletMap({ container, initialCameraPosition: camera, onC
     setMyLocation(position, icon) {
       myLocation?.remove();
       myLocation = position
-        ? L.marker([position.latitude, position.longitude], {
+        ? L.marker(drawnAt(position), {
           icon: leafletIcon(icon, 'qm-map-my-location'), interactive: false, keyboard: false, zIndexOffset: -1000,
         }).addTo(map)
         : null;
