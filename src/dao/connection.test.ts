@@ -229,7 +229,11 @@ describe('write scopes', () => {
     // Issued meanwhile: they wait for the scope's store and fail with it, as with a failed store.
     const plain = dao.insertConsumptionBean(record(3)).catch((e: Error) => e.message);
     await dao.insertConsumptionBean(record(4), other);
-    await scope.abort(new Error('the calculation failed'));
+    const aborting = scope.abort(new Error('the calculation failed'));
+    // Issued after the abort but before it has run: refused in its turn, not stored later.
+    const late = dao.insertConsumptionBean(record(8), other).catch((e: Error) => e.message);
+    await aborting;
+    expect(await late).toBe('the calculation failed');
     expect(await plain).toBe('the calculation failed');
     await expect(other.end()).rejects.toThrow('the calculation failed');
     // Neither may store the rest of its action later.

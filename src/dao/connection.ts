@@ -225,6 +225,9 @@ export class DatabaseConnection {
     if (refused) return Promise.reject(refused.error);
     const inScope = scope?.isOpen ? scope : undefined;
     const run = this.enqueue(() => {
+      // Checked again in turn: another scope's abort, queued before this write, may refuse it.
+      const failed = inScope?.failed;
+      if (failed) throw failed.error;
       const fresh = this.batch === null;
       const batch = this.openBatch();
       try {
