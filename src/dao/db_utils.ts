@@ -222,17 +222,17 @@ export class DbUtils {
   }
 
   /** op 0 insert, 1 update, 2 delete; any other value does nothing. */
-  async operationCarBean(car: CarBean, op: number): Promise<void> {
+  async operationCarBean(car: CarBean, op: number, scope?: WriteScope): Promise<void> {
     const dao = await this.getDao();
-    if (op === 0) await dao.insertCarBean(car);
-    else if (op === 1) await dao.updateCarBean(car);
-    else if (op === 2) await dao.deleteCarBean(car);
+    if (op === 0) await dao.insertCarBean(car, scope);
+    else if (op === 1) await dao.updateCarBean(car, scope);
+    else if (op === 2) await dao.deleteCarBean(car, scope);
   }
 
   /** Starts deleting the vehicle's refuelling records; completes before they are gone. */
-  async deleteConsumptionForCarId(carId: number): Promise<void> {
+  async deleteConsumptionForCarId(carId: number, scope?: WriteScope): Promise<void> {
     const dao = await this.getDao();
-    for (const record of await dao.findCarValueList(carId)) startWithoutWaiting(dao.deleteConsumptionBean(record));
+    for (const record of await dao.findCarValueList(carId)) startWithoutWaiting(dao.deleteConsumptionBean(record, scope));
   }
 
   // Refuelling records
@@ -294,18 +294,18 @@ export class DbUtils {
     return dao.findCostListByTime(starTime, endTime, type, carId);
   }
 
-  async operationCostBean(cost: CostBean, operation: Operation): Promise<void> {
+  async operationCostBean(cost: CostBean, operation: Operation, scope?: WriteScope): Promise<void> {
     const dao = await this.getDao();
     switch (operation) {
       case Operation.ADD:
         cost.carId = await this.getCardId();
-        await dao.insertCostBean(cost);
+        await dao.insertCostBean(cost, scope);
         break;
       case Operation.UPDATE:
-        await dao.updateCostBean(cost);
+        await dao.updateCostBean(cost, scope);
         break;
       case Operation.DELETE:
-        await dao.deleteCostBean(cost);
+        await dao.deleteCostBean(cost, scope);
         break;
     }
   }
@@ -315,11 +315,11 @@ export class DbUtils {
   }
 
   /** op 0 insert, 1 update, 2 delete; any other value does nothing. */
-  async operationIncomeType(costType: CostType, op: number): Promise<void> {
+  async operationIncomeType(costType: CostType, op: number, scope?: WriteScope): Promise<void> {
     const dao = await this.getDao();
-    if (op === 0) await dao.insertCostIncomeType(costType);
-    else if (op === 1) await dao.updateCostIncomeType(costType);
-    else if (op === 2) await dao.deleteCostIncomeType(costType);
+    if (op === 0) await dao.insertCostIncomeType(costType, scope);
+    else if (op === 1) await dao.updateCostIncomeType(costType, scope);
+    else if (op === 2) await dao.deleteCostIncomeType(costType, scope);
   }
 
   // Pictures and stations
@@ -342,10 +342,10 @@ export class DbUtils {
    * Starts deleting the pictures of a gallery item, only those of the record `relationId` when it
    * is given (one photo may belong to several records); completes before they are gone.
    */
-  async deletePictureForAssetId(assetEntityId: string, relationId?: number): Promise<void> {
+  async deletePictureForAssetId(assetEntityId: string, relationId?: number, scope?: WriteScope): Promise<void> {
     const dao = await this.getDao();
     for (const picture of await dao.findPictureForAssetId(assetEntityId)) {
-      if (relationId === undefined || picture.relationId === relationId) startWithoutWaiting(dao.deletePicture(picture));
+      if (relationId === undefined || picture.relationId === relationId) startWithoutWaiting(dao.deletePicture(picture, scope));
     }
   }
 
@@ -358,8 +358,8 @@ export class DbUtils {
     return (await this.getDao()).findGasBeanByName(name);
   }
 
-  async insertGasBean(gas: GasBean): Promise<void> {
-    await (await this.getDao()).insertGasBean(gas);
+  async insertGasBean(gas: GasBean, scope?: WriteScope): Promise<void> {
+    await (await this.getDao()).insertGasBean(gas, scope);
   }
 
   /** All remembered stations, the last remembered first. */
