@@ -180,37 +180,74 @@ describe('write scopes', () => {
     expect(await fuelTimesIn(store)).toEqual([1]);
   });
 
-  it('hold back no other write: one issued meanwhile completes once stored, while the scope is still open', async () => {
+  it('hold back a write issued meanwhile, which then shares the scope\'s store', async () => {
     const { store, dao } = await openSlow();
     const scope = new WriteScope();
     await dao.insertConsumptionBean(record(1), scope);
     let done = false;
     const other = dao.insertConsumptionBean(record(2)).then(() => { done = true; });
     await tick();
-    expect(store.writes).toBe(1); // it starts the store the scope held back
-    expect(done).toBe(false);
-    await store.release();
-    await other;
-    expect(await fuelTimesIn(store)).toEqual([1, 2]);
-    // The scope goes on; its later writes make the next store.
+    // Storing now would store half of the scope's action.
+    expect(store.writes).toBe(0);
     await dao.insertConsumptionBean(record(3), scope);
     const ending = scope.end();
     await store.release();
-    await ending;
-    expect(store.writes).toBe(2);
+    await Promise.all([other, ending]);
+    expect(done).toBe(true);
+    expect(store.writes).toBe(1);
     expect(await fuelTimesIn(store)).toEqual([1, 2, 3]);
   });
 
-  it('do not hold back a close: what ran is stored and a write after the close fails', async () => {
+  it('hold back a flush and a close until they end, so the file gets the whole action', async () => {
     const { store, db, dao } = await openSlow();
     const scope = new WriteScope();
     await dao.insertConsumptionBean(record(1), scope);
+    let flushed = false;
+    const flushing = db.flush().then(() => { flushed = true; });
     const closing = db.close();
     await store.release();
-    await closing;
-    expect(await fuelTimesIn(store)).toEqual([1]);
-    await expect(dao.insertConsumptionBean(record(2), scope)).rejects.toThrow('Database closed');
-    await scope.end();
+    expect(store.writes).toBe(0);
+    expect(flushed).toBe(false);
+    await dao.updateConsumptionBean(Object.assign(record(2), { id: 1 }), scope);
+    const ending = scope.end();
+    await store.release();
+    await Promise.all([ending, flushing, closing]);
+    expect(await fuelTimesIn(store)).toEqual([2]);
+    await expect(dao.insertConsumptionBean(record(3))).rejects.toThrow('Database closed');
+  });
+
+  it('take back every write not yet stored when aborted: the stored file stays as before', async () => {
+    const { store, dao } = await openSlow();
+    const kept = dao.insertConsumptionBean(record(1));
+    await store.release();
+    await kept;
+    const before = await store.read(DATABASE_NAME);
+    const scope = new WriteScope();
+    const other = new WriteScope();
+    await dao.insertConsumptionBean(record(2), scope);
+    await dao.updateConsumptionBean(Object.assign(record(10), { id: 1 }), scope);
+    // Issued meanwhile: they wait for the scope's store and fail with it, as with a failed store.
+    const plain = dao.insertConsumptionBean(record(3)).catch((e: Error) => e.message);
+    await dao.insertConsumptionBean(record(4), other);
+    const aborting = scope.abort(new Error('the calculation failed'));
+    // Issued after the abort but before it has run: refused in its turn, not stored later.
+    const late = dao.insertConsumptionBean(record(8), other).catch((e: Error) => e.message);
+    await aborting;
+    expect(await late).toBe('the calculation failed');
+    expect(await plain).toBe('the calculation failed');
+    await expect(other.end()).rejects.toThrow('the calculation failed');
+    // Neither may store the rest of its action later.
+    await expect(dao.insertConsumptionBean(record(5), scope)).rejects.toThrow('the calculation failed');
+    await expect(dao.insertConsumptionBean(record(6), other)).rejects.toThrow('the calculation failed');
+    expect((await dao.findAllConsumptionList(1)).map((r) => r.fuelTime)).toEqual([1]);
+    expect(store.writes).toBe(1);
+    expect(await store.read(DATABASE_NAME)).toEqual(before);
+    // The next write starts afresh, with the key the taken-back insertion had.
+    const next = dao.insertConsumptionBean(record(7));
+    await store.release();
+    await next;
+    expect((await dao.findAllConsumptionList(1)).map((r) => [r.id, r.fuelTime])).toEqual([[2, 7], [1, 1]]);
+    expect(await fuelTimesIn(store)).toEqual([1, 7]);
   });
 
   it('make a write issued after the end an ordinary one, complete only once stored', async () => {

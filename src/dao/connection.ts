@@ -4,14 +4,15 @@
  * - Statements run one at a time, in the order they were issued; a read sees every earlier write.
  * - A write completes only once a store that contains it has completed (one through a scope: below).
  *   Writes made while a store is under way share the next one, so a burst of writes costs one store.
- * - The writes of one user action can go through a `WriteScope`: each then completes once it has run,
- *   and the scope's `end` completes once a store holding all of them has completed. A store that
- *   carries only open scopes' writes waits for those scopes to end, so one action costs one store;
- *   any other write, a flush or a close starts it at once, so no other caller waits for a scope.
- * - A failing statement changes nothing (each runs in SQLite's own autocommit transaction) and its
- *   error reaches the caller unchanged. When a store fails, the writes it carried (and those waiting
- *   for the next one) fail too and the memory copy goes back to the stored file, so nothing a failed
- *   write did can reach the file later.
+ * - The writes of one user action go through a `WriteScope`: each then completes once it has run,
+ *   and the scope's `end` completes once a store holding all of them has completed. The file is only
+ *   ever stored with no scope half done: a store, a flush (backup) or a close waits for every scope
+ *   whose writes it would carry, so the stored file holds each action whole or not at all.
+ * - A scope that fails (`abort`) takes its writes back: the writes not yet stored run inside one
+ *   savepoint, which is rolled back; the other writes waiting for that store fail with it.
+ * - A failing statement changes nothing and its error reaches the caller unchanged. When a store
+ *   fails, the writes it carried (and those waiting for the next one) fail too and the memory copy
+ *   goes back to the stored file, so nothing a failed write did can reach the file later.
  * - `close` runs what was issued, stores, and closes; the connection then refuses every statement.
  */
 import type { BindParams, Database, SqlValue, Statement } from 'sql.js';
@@ -20,47 +21,62 @@ import type { FileStore } from '../platform/file_store';
 import { log } from '../qmbt/log';
 import { loadSqlite } from './sqlite';
 
-interface Batch {
+/** The savepoint that holds the writes not yet stored. */
+const UNSTORED = 'unstored';
+
+interface Deferred {
   readonly promise: Promise<void>;
   resolve(): void;
   reject(error: unknown): void;
   settled: boolean;
-  /** The scopes whose writes it carries while it carries no other write; null once it may start. */
-  holders: Set<WriteScope> | null;
-  /** Starts a store held back by its scopes. */
-  wake?: () => void;
 }
 
-function newBatch(): Batch {
+function deferred(): Deferred {
   let resolve!: () => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<void>((res, rej) => { resolve = res; reject = rej; });
-  // Nobody may be waiting on a batch that fails (all its writers might have gone).
+  // Nobody may be waiting (all the writers of a failed batch might have gone).
   promise.catch(() => undefined);
-  const batch: Batch = {
+  const d: Deferred = {
     promise,
     settled: false,
-    holders: new Set(),
-    resolve: () => { if (!batch.settled) { batch.settled = true; resolve(); } },
-    reject: (error) => { if (!batch.settled) { batch.settled = true; reject(error); } },
+    resolve: () => { if (!d.settled) { d.settled = true; resolve(); } },
+    reject: (error) => { if (!d.settled) { d.settled = true; reject(error); } },
   };
-  return batch;
+  return d;
+}
+
+/** The writes that the next store carries. */
+interface Batch extends Deferred {
+  /** How many writes ran in it. */
+  writes: number;
+  /** The scopes with writes in it: the store waits until they have all ended. */
+  readonly scopes: Set<WriteScope>;
+  scheduled: boolean;
+}
+
+function newBatch(): Batch {
+  return Object.assign(deferred(), { writes: 0, scopes: new Set<WriteScope>(), scheduled: false });
 }
 
 /**
  * The writes of one user action (a save with its recalculation). A write given the scope completes
  * once it has run; `end` completes once every such write has been stored, and fails when a store
  * carrying one of them failed (a statement's own failure reaches its caller through its write).
- * A write issued after `end` is an ordinary write.
+ * `abort` instead takes every write of the scope back. A write issued after `end` is an ordinary
+ * write; one issued after the scope failed is refused.
  */
 export class WriteScope {
-  /** Settles when `end` is called: a store held back for this scope may start then. */
+  /** Settles when the scope ends or is aborted: a store waiting for this scope may start then. */
   readonly ended: Promise<void>;
   private readonly markEnded: () => void;
   private readonly stores: Promise<void>[] = [];
+  private readonly takeBack = new Set<(scope: WriteScope) => Promise<void>>();
   private ending = false;
+  private failure: { error: unknown } | null = null;
 
-  constructor() {
+  /** `generation`: the database file the scope's action works on (see `DbUtils.generation`). */
+  constructor(readonly generation = 0) {
     let markEnded!: () => void;
     this.ended = new Promise<void>((resolve) => { markEnded = resolve; });
     this.markEnded = markEnded;
@@ -70,15 +86,40 @@ export class WriteScope {
     return !this.ending;
   }
 
+  /** Why the scope's writes were taken back, when they were. */
+  get failed(): { error: unknown } | null {
+    return this.failure;
+  }
+
   /** Called by the connection for each write issued through the scope: settles once it is stored. */
-  carry(stored: Promise<void>): void {
+  carry(stored: Promise<void>, takeBack: (scope: WriteScope) => Promise<void>): void {
+    // An aborted scope is never ended: nobody waits for its stores.
+    stored.catch(() => undefined);
     this.stores.push(stored);
+    this.takeBack.add(takeBack);
+  }
+
+  /** Called by the connection when one of the scope's writes could not be replayed. */
+  fail(error: unknown): void {
+    this.failure ??= { error };
   }
 
   async end(): Promise<void> {
     this.ending = true;
     this.markEnded();
     await Promise.all(this.stores);
+    if (this.failure) throw this.failure.error;
+  }
+
+  /** Ends the scope and takes back every write it made; completes once they are gone. */
+  async abort(error: unknown): Promise<void> {
+    this.fail(error);
+    if (this.ending) return;
+    this.ending = true;
+    // Asked before the scope counts as ended, so no store can start between the two.
+    const reverts = [...this.takeBack].map((takeBack) => takeBack(this));
+    this.markEnded();
+    await Promise.all(reverts);
   }
 }
 
@@ -180,35 +221,43 @@ export class DatabaseConnection {
    * through an open scope, once it has run (the scope's `end` then waits for the store).
    */
   write(sql: string, args: readonly SqlValue[] = [], scope?: WriteScope): Promise<void> {
+    const refused = scope?.failed;
+    if (refused) return Promise.reject(refused.error);
     const inScope = scope?.isOpen ? scope : undefined;
     const run = this.enqueue(() => {
-      const stmt = this.prepare(sql);
+      // Checked again in turn: another scope's abort, queued before this write, may refuse it.
+      const failed = inScope?.failed;
+      if (failed) throw failed.error;
+      const fresh = this.batch === null;
+      const batch = this.openBatch();
       try {
-        stmt.run(args as BindParams);
-      } finally {
-        stmt.reset();
+        this.runWrite(sql, args);
+      } catch (error) {
+        if (fresh) this.dropEmptyBatch(batch);
+        throw error;
       }
+      batch.writes++;
+      if (inScope) batch.scopes.add(inScope);
+      this.storeWhenReady(batch);
       // Wrapped: a promise returned from here would be waited for by the queue.
-      return { stored: this.storeSoon(inScope) };
+      return { batch };
     });
-    if (!inScope) return run.then(({ stored }) => stored);
-    inScope.carry(run.then(({ stored }) => stored, () => undefined));
+    if (!inScope) return run.then(({ batch }) => batch.promise);
+    inScope.carry(run.then(({ batch }) => batch.promise, () => undefined), (s) => this.takeBack(s));
     return run.then(() => undefined);
   }
 
-  /** Completes once every statement issued so far has run and the stores carrying them have ended. */
+  /**
+   * Completes once every statement issued so far has run and the stores carrying them have ended;
+   * a store waits for the scopes whose writes it carries, so the file is never left with half of one.
+   */
   async flush(): Promise<void> {
     await this.enqueue(() => undefined);
-    const batch = this.batch;
-    if (batch) {
-      // A backup or a close must not wait for a scope (whose action may be waiting for the close).
-      this.release(batch);
-      await batch.promise.catch(() => undefined);
-    }
+    await this.batch?.promise.catch(() => undefined);
     await this.storing;
   }
 
-  /** Runs what was issued, waits for its store, closes. */
+  /** Runs what was issued, waits for its store (and so for the open scopes that wrote), closes. */
   async close(): Promise<void> {
     // A write that ran after the flush, and whose store has not begun, is flushed too.
     let closed = false;
@@ -252,48 +301,62 @@ export class DatabaseConnection {
     return run;
   }
 
-  /**
-   * The batch the write joins; its store starts after the one under way, and once the scopes whose
-   * writes are all it carries have ended.
-   */
-  private storeSoon(scope: WriteScope | undefined): Promise<void> {
-    let batch = this.batch;
-    if (!batch) {
-      const next = newBatch();
-      this.batch = batch = next;
-      void this.storing.then(() => this.released(next)).then(() => this.enqueue(() => this.startStore(next)));
+  private runWrite(sql: string, args: readonly SqlValue[]): void {
+    const stmt = this.prepare(sql);
+    try {
+      stmt.run(args as BindParams);
+    } finally {
+      stmt.reset();
     }
-    if (scope) batch.holders?.add(scope);
-    else this.release(batch);
-    return batch.promise;
   }
 
-  /** Settles once the batch's scopes have ended, or at once when it carries other writes too. */
-  private released(batch: Batch): Promise<void> {
-    const holders = batch.holders;
-    if (!holders) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      batch.wake = resolve;
-      void Promise.all([...holders].map((scope) => scope.ended)).then(() => resolve());
-    });
+  /** The batch the next write joins; the first write after a store opens its savepoint. */
+  private openBatch(): Batch {
+    if (this.batch) return this.batch;
+    this.live().exec(`SAVEPOINT ${UNSTORED}`);
+    this.batch = newBatch();
+    return this.batch;
   }
 
-  /** The batch's store need not wait for any scope. */
-  private release(batch: Batch): void {
-    batch.holders = null;
-    batch.wake?.();
+  /** A batch that the failing statement opened holds nothing to store. */
+  private dropEmptyBatch(batch: Batch): void {
+    if (this.batch !== batch || batch.writes > 0) return;
+    this.batch = null;
+    try {
+      this.live().exec(`RELEASE ${UNSTORED}`);
+    } catch {
+      // The statement's error rolled the transaction back, savepoint and all.
+    }
+  }
+
+  /** The batch's store starts after the one under way, once the scopes that wrote into it have ended. */
+  private storeWhenReady(batch: Batch): void {
+    if (batch.scheduled) return;
+    batch.scheduled = true;
+    void this.storing
+      .then(() => Promise.all([...batch.scopes].map((scope) => scope.ended)))
+      .then(() => this.enqueue(() => this.startStore(batch)));
   }
 
   /** Runs in the queue, so the exported bytes hold exactly the statements issued before it. */
-  private startStore(batch: Batch): void {
-    if (this.batch === batch) this.batch = null;
+  private startStore(batch: Batch): Promise<void> | void {
     if (batch.settled) return;
+    if ([...batch.scopes].some((scope) => scope.isOpen)) {
+      // A scope joined while the store waited for the others.
+      batch.scheduled = false;
+      this.storeWhenReady(batch);
+      return;
+    }
+    if (this.batch === batch) this.batch = null;
     let bytes: Uint8Array;
     try {
-      bytes = this.live().export();
+      const db = this.live();
+      db.exec(`RELEASE ${UNSTORED}`);
+      bytes = db.export();
     } catch (error) {
+      // The savepoint is gone (an error rolled the transaction back): what memory holds is not whole.
       batch.reject(error);
-      return;
+      return this.restoreStored(error);
     }
     this.storing = this.store.write(this.name, bytes).then(
       () => batch.resolve(),
@@ -302,6 +365,31 @@ export class DatabaseConnection {
         return this.enqueue(() => this.restoreStored(error));
       },
     ).catch((error: unknown) => log.e('Database', 'could not go back to the stored file', error));
+  }
+
+  /**
+   * Takes a failed scope's writes back by rolling back every write not yet stored. The others in
+   * that batch fail with it, as they do when a store fails: replaying them without the scope could
+   * give their rows other keys than the ones their callers have read. Scopes among them that are
+   * still open are refused from then on, so none of them is stored in part.
+   */
+  private takeBack(scope: WriteScope): Promise<void> {
+    return this.enqueue(() => {
+      const batch = this.batch;
+      if (!batch || !batch.scopes.has(scope)) return;
+      const error = scope.failed?.error;
+      this.batch = null;
+      for (const other of batch.scopes) other.fail(error);
+      batch.reject(error);
+      try {
+        const db = this.live();
+        db.exec(`ROLLBACK TO ${UNSTORED}`);
+        db.exec(`RELEASE ${UNSTORED}`);
+      } catch (rollbackError) {
+        // An error had rolled the transaction back already: go back to the stored file instead.
+        return this.restoreStored(rollbackError);
+      }
+    });
   }
 
   /** After a failed store: the writes since the last good store are dropped and fail. */

@@ -141,20 +141,20 @@ export class Dao {
   updateConsumptionBean(record: ConsumptionBean, scope?: WriteScope): Promise<void> { return this.consumption.update(record, scope); }
   deleteConsumptionBean(record: ConsumptionBean, scope?: WriteScope): Promise<void> { return this.consumption.delete(record, scope); }
 
-  insertCarBean(car: CarBean): Promise<void> { return this.car.insert(car); }
-  updateCarBean(car: CarBean): Promise<void> { return this.car.update(car); }
-  deleteCarBean(car: CarBean): Promise<void> { return this.car.delete(car); }
+  insertCarBean(car: CarBean, scope?: WriteScope): Promise<void> { return this.car.insert(car, scope); }
+  updateCarBean(car: CarBean, scope?: WriteScope): Promise<void> { return this.car.update(car, scope); }
+  deleteCarBean(car: CarBean, scope?: WriteScope): Promise<void> { return this.car.delete(car, scope); }
 
-  insertCostBean(cost: CostBean): Promise<void> { return this.cost.insert(cost); }
-  updateCostBean(cost: CostBean): Promise<void> { return this.cost.update(cost); }
-  deleteCostBean(cost: CostBean): Promise<void> { return this.cost.delete(cost); }
+  insertCostBean(cost: CostBean, scope?: WriteScope): Promise<void> { return this.cost.insert(cost, scope); }
+  updateCostBean(cost: CostBean, scope?: WriteScope): Promise<void> { return this.cost.update(cost, scope); }
+  deleteCostBean(cost: CostBean, scope?: WriteScope): Promise<void> { return this.cost.delete(cost, scope); }
 
-  insertCostIncomeType(type: CostType): Promise<void> { return this.costType.insert(type); }
-  updateCostIncomeType(type: CostType): Promise<void> { return this.costType.update(type); }
-  deleteCostIncomeType(type: CostType): Promise<void> { return this.costType.delete(type); }
+  insertCostIncomeType(type: CostType, scope?: WriteScope): Promise<void> { return this.costType.insert(type, scope); }
+  updateCostIncomeType(type: CostType, scope?: WriteScope): Promise<void> { return this.costType.update(type, scope); }
+  deleteCostIncomeType(type: CostType, scope?: WriteScope): Promise<void> { return this.costType.delete(type, scope); }
 
   insertPicture(picture: Picture, scope?: WriteScope): Promise<void> { return this.picture.insert(picture, scope); }
   deletePicture(picture: Picture, scope?: WriteScope): Promise<void> { return this.picture.delete(picture, scope); }
 
-  insertGasBean(gas: GasBean): Promise<void> { return this.gas.insert(gas); }
+  insertGasBean(gas: GasBean, scope?: WriteScope): Promise<void> { return this.gas.insert(gas, scope); }
 }

@@ -344,14 +344,18 @@ describe('failures', () => {
     expect(await files.read(DATABASE_NAME)).toEqual(before);
   });
 
-  it('inOneStore passes the action\'s own failure on and ends its scope: what ran before it is still stored', async () => {
+  it('inOneStore passes the action\'s own failure on and takes back what it wrote: the file stays as before', async () => {
     const { db, files } = await setup();
+    await db.insertConsumption(fillUp(1));
+    const before = await files.read(DATABASE_NAME);
     const failure = new Error('no figures');
     await expect(db.inOneStore(async (scope) => {
-      await db.insertConsumption(fillUp(1), scope);
+      await db.insertConsumption(fillUp(2), scope);
+      await db.updateConsumption(Object.assign(fillUp(3), { id: 1 }), scope);
       throw failure;
     })).rejects.toBe(failure);
-    // No other write or flush comes to start the store: the ended scope no longer holds it back.
-    await vi.waitFor(async () => expect(await storedRows(files, 'SELECT fuelTime FROM ConsumptionBean')).toEqual([[1]]));
+    expect((await db.getConsumptionList()).map((r) => r.fuelTime)).toEqual([1]);
+    await db.readDatabaseFile();
+    expect(await files.read(DATABASE_NAME)).toEqual(before);
   });
 });

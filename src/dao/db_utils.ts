@@ -32,6 +32,17 @@ export interface DbUtilsOptions {
   tabLock?: TabLock;
 }
 
+/**
+ * The database file was replaced (a restore) after the work began: what it read belongs to the old
+ * file, so it must not write into the new one.
+ */
+export class FileReplacedError extends Error {
+  constructor() {
+    super('The database file was replaced since this work began');
+    this.name = 'FileReplacedError';
+  }
+}
+
 /** A deletion started without waiting: its failure is logged, not reported to the caller. */
 function startWithoutWaiting(write: Promise<void>): void {
   write.catch((error: unknown) => log.e('DbUtils', 'a deletion failed', error));
@@ -45,6 +56,10 @@ export class DbUtils {
   private closing: Promise<void> | null = null;
   /** A replacement of the file under way; operations issued meanwhile wait for it, then open. */
   private replacing: Promise<void> | null = null;
+  /** A close waiting for the open scopes to end; scopes begun meanwhile wait for it. */
+  private closeWanted: Promise<void> | null = null;
+  private readonly openScopes = new Set<WriteScope>();
+  private replacements = 0;
   private readonly spUtils: SpUtils;
   private readonly fileStore: FileStore | undefined;
   private readonly tabLock: TabLock | undefined;
@@ -62,9 +77,11 @@ export class DbUtils {
       this.database = null;
       this.dao = null;
     }
+    // While a replacement waits for the open scopes, their operations (and any other) still reach
+    // the open database; once none is open, operations wait for the new file.
+    if (this.dao && !(this.replacing && this.openScopes.size === 0)) return Promise.resolve(this.dao);
     // Waits outside `opening`: the replacement itself waits for an opening that began before it.
     if (this.replacing) return this.replacing.catch(() => undefined).then(() => this.getDao());
-    if (this.dao) return Promise.resolve(this.dao);
     if (this.closing) return this.closing.catch(() => undefined).then(() => this.getDao());
     this.opening ??= (async () => {
       if (!(await (this.tabLock ?? getTabLock()).tryAcquire())) throw new DatabaseInUseError();
@@ -93,8 +110,18 @@ export class DbUtils {
   }
 
   /**
-   * Puts `bytes` in the place of the database file in one step while the database is closed.
-   * Operations issued meanwhile wait and then open the new file, never the old one.
+   * Which database file the records are in: it changes when a replacement (a restore) has put a new
+   * file in place. Work that reads records and writes later (a photo upload, say) takes it at its
+   * start and gives it to `inOneStore`, so it never writes what it read from one file into another.
+   */
+  get generation(): number {
+    return this.replacements;
+  }
+
+  /**
+   * Puts `bytes` in the place of the database file in one step while the database is closed. The
+   * open write scopes end first (their actions are stored whole in the old file); operations issued
+   * after that wait and then open the new file, never the old one.
    */
   async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
     while (this.replacing) await this.replacing.catch(() => undefined);
@@ -103,14 +130,27 @@ export class DbUtils {
       if (!(await (this.tabLock ?? getTabLock()).tryAcquire())) throw new DatabaseInUseError();
       await this.closeDatabase();
       await this.store().write(DATABASE_NAME, bytes);
+      this.replacements++;
     })();
     this.replacing = replacing.finally(() => { this.replacing = null; });
     await this.replacing;
   }
 
-  /** Stores and closes the database (after an opening under way); the next operation opens it again. */
+  /**
+   * Stores and closes the database (after an opening under way, and once the open write scopes have
+   * ended); the next operation opens it again.
+   */
   async closeDatabase(): Promise<void> {
     if (this.opening) await this.opening.catch(() => undefined);
+    if (this.openScopes.size > 0) {
+      const wanted = this.endOfOpenScopes();
+      this.closeWanted = wanted;
+      try {
+        await wanted;
+      } finally {
+        if (this.closeWanted === wanted) this.closeWanted = null;
+      }
+    }
     const database = this.database;
     if (!database) {
       // A closing begun elsewhere ends with a store: it must be over before anyone replaces the file.
@@ -126,19 +166,35 @@ export class DbUtils {
     await closing;
   }
 
+  /** Settles once no scope is open; scopes begun meanwhile (none begin during a close) count too. */
+  private async endOfOpenScopes(): Promise<void> {
+    while (this.openScopes.size > 0) await Promise.all([...this.openScopes].map((scope) => scope.ended));
+  }
+
   /**
    * Runs one user action whose writes share one store: `work` hands `scope` to each write, which then
-   * completes once it has run. Completes once they are all stored, and fails when that store fails
-   * (or `work` does). Writes of other callers meanwhile still complete only once stored.
+   * completes once it has run (every write of `work` must go through `scope`: a write without it
+   * would wait for the scope's own store). Completes once they are all stored; fails when that store
+   * fails, and when `work` fails, after taking back every write it made, so the stored file is as
+   * before the action. The file is never stored, backed up or closed with the action half done.
+   *
+   * Given `generation` (see `generation`), the action runs only on that file: after a replacement
+   * it fails with `FileReplacedError` before writing anything. A scope is not begun inside another.
    */
-  async inOneStore<T>(work: (scope: WriteScope) => Promise<T>): Promise<T> {
-    const scope = new WriteScope();
+  async inOneStore<T>(work: (scope: WriteScope) => Promise<T>, { generation }: { generation?: number } = {}): Promise<T> {
+    // An action begun while a close or a replacement waits for the open scopes comes after it.
+    while (this.closeWanted || this.closing || this.replacing) {
+      await (this.closeWanted ?? this.closing ?? this.replacing)?.catch(() => undefined);
+    }
+    if (generation !== undefined && generation !== this.generation) throw new FileReplacedError();
+    const scope = new WriteScope(this.generation);
+    this.openScopes.add(scope);
+    void scope.ended.then(() => this.openScopes.delete(scope));
     let result: T;
     try {
       result = await work(scope);
     } catch (error) {
-      // What already ran is still stored; the action's own failure is the one to report.
-      scope.end().catch(() => undefined);
+      await scope.abort(error);
       throw error;
     }
     await scope.end();
@@ -166,17 +222,17 @@ export class DbUtils {
   }
 
   /** op 0 insert, 1 update, 2 delete; any other value does nothing. */
-  async operationCarBean(car: CarBean, op: number): Promise<void> {
+  async operationCarBean(car: CarBean, op: number, scope?: WriteScope): Promise<void> {
     const dao = await this.getDao();
-    if (op === 0) await dao.insertCarBean(car);
-    else if (op === 1) await dao.updateCarBean(car);
-    else if (op === 2) await dao.deleteCarBean(car);
+    if (op === 0) await dao.insertCarBean(car, scope);
+    else if (op === 1) await dao.updateCarBean(car, scope);
+    else if (op === 2) await dao.deleteCarBean(car, scope);
   }
 
   /** Starts deleting the vehicle's refuelling records; completes before they are gone. */
-  async deleteConsumptionForCarId(carId: number): Promise<void> {
+  async deleteConsumptionForCarId(carId: number, scope?: WriteScope): Promise<void> {
     const dao = await this.getDao();
-    for (const record of await dao.findCarValueList(carId)) startWithoutWaiting(dao.deleteConsumptionBean(record));
+    for (const record of await dao.findCarValueList(carId)) startWithoutWaiting(dao.deleteConsumptionBean(record, scope));
   }
 
   // Refuelling records
@@ -238,18 +294,18 @@ export class DbUtils {
     return dao.findCostListByTime(starTime, endTime, type, carId);
   }
 
-  async operationCostBean(cost: CostBean, operation: Operation): Promise<void> {
+  async operationCostBean(cost: CostBean, operation: Operation, scope?: WriteScope): Promise<void> {
     const dao = await this.getDao();
     switch (operation) {
       case Operation.ADD:
         cost.carId = await this.getCardId();
-        await dao.insertCostBean(cost);
+        await dao.insertCostBean(cost, scope);
         break;
       case Operation.UPDATE:
-        await dao.updateCostBean(cost);
+        await dao.updateCostBean(cost, scope);
         break;
       case Operation.DELETE:
-        await dao.deleteCostBean(cost);
+        await dao.deleteCostBean(cost, scope);
         break;
     }
   }
@@ -259,11 +315,11 @@ export class DbUtils {
   }
 
   /** op 0 insert, 1 update, 2 delete; any other value does nothing. */
-  async operationIncomeType(costType: CostType, op: number): Promise<void> {
+  async operationIncomeType(costType: CostType, op: number, scope?: WriteScope): Promise<void> {
     const dao = await this.getDao();
-    if (op === 0) await dao.insertCostIncomeType(costType);
-    else if (op === 1) await dao.updateCostIncomeType(costType);
-    else if (op === 2) await dao.deleteCostIncomeType(costType);
+    if (op === 0) await dao.insertCostIncomeType(costType, scope);
+    else if (op === 1) await dao.updateCostIncomeType(costType, scope);
+    else if (op === 2) await dao.deleteCostIncomeType(costType, scope);
   }
 
   // Pictures and stations
@@ -286,10 +342,10 @@ export class DbUtils {
    * Starts deleting the pictures of a gallery item, only those of the record `relationId` when it
    * is given (one photo may belong to several records); completes before they are gone.
    */
-  async deletePictureForAssetId(assetEntityId: string, relationId?: number): Promise<void> {
+  async deletePictureForAssetId(assetEntityId: string, relationId?: number, scope?: WriteScope): Promise<void> {
     const dao = await this.getDao();
     for (const picture of await dao.findPictureForAssetId(assetEntityId)) {
-      if (relationId === undefined || picture.relationId === relationId) startWithoutWaiting(dao.deletePicture(picture));
+      if (relationId === undefined || picture.relationId === relationId) startWithoutWaiting(dao.deletePicture(picture, scope));
     }
   }
 
@@ -302,8 +358,8 @@ export class DbUtils {
     return (await this.getDao()).findGasBeanByName(name);
   }
 
-  async insertGasBean(gas: GasBean): Promise<void> {
-    await (await this.getDao()).insertGasBean(gas);
+  async insertGasBean(gas: GasBean, scope?: WriteScope): Promise<void> {
+    await (await this.getDao()).insertGasBean(gas, scope);
   }
 
   /** All remembered stations, the last remembered first. */

@@ -305,21 +305,24 @@ export class AddOilState extends Notifier {
     if (this.busy || !this.check()) return;
     // The photos as they are at the tap: leaving the form while the save runs must not change them.
     const photos = [...this.photos.selectedPhotos];
+    // The file the save works on: a restore after the tap must not receive any of its writes.
+    const generation = Global.dbUtils.generation;
     this.rememberStation();
     if (this.isEdit && this.mBean.fuelTime !== this.openedFuelTime) {
-      void this.doTimeChangeEvent(photos);
+      void this.doTimeChangeEvent(photos, generation);
       return;
     }
     await this.guard('addOrUpdate', async () => {
       // Completes once the record and every figure are stored: a failed store keeps the form open.
-      const result = await saveAndCalculate(this.mBean, { update: this.isEdit });
-      void this.savePicture(result, photos).catch((e: unknown) => log.e('AddOilPage', e));
+      const result = await saveAndCalculate(this.mBean, { update: this.isEdit, generation });
+      void this.savePicture(result, photos, generation).catch((e: unknown) => log.e('AddOilPage', e));
       this.finish();
     });
   }
 
   /** Saves an edited record whose fill-up time changed: the old place first, then the new one. */
-  async doTimeChangeEvent(photos: readonly GalleryItem[] = [...this.photos.selectedPhotos]): Promise<void> {
+  async doTimeChangeEvent(photos: readonly GalleryItem[] = [...this.photos.selectedPhotos],
+    generation = Global.dbUtils.generation): Promise<void> {
     await this.guard('doTimeChangeEvent', async () => {
       const db = Global.dbUtils;
       const result = await db.inOneStore(async (scope) => {
@@ -337,9 +340,9 @@ export class AddOilState extends Notifier {
         await db.updateConsumption(this.mBean, scope);
         const moved = await db.getConsumptionList();
         return (calculation ?? new Calculation(scope)).findDataAndCalculation(moved, this.mBean);
-      });
+      }, { generation });
       // After the store: the upload of the photos must not hold it back.
-      await this.savePicture(result, photos);
+      await this.savePicture(result, photos, generation);
       this.finish();
     });
   }
@@ -356,6 +359,7 @@ export class AddOilState extends Notifier {
   }
 
   async deleteData(): Promise<void> {
+    const generation = Global.dbUtils.generation;
     await this.guard('deleteData', async () => {
       const db = Global.dbUtils;
       const id = this.mBean.id ?? 0;
@@ -367,14 +371,14 @@ export class AddOilState extends Notifier {
         if (neighbour) list.splice(i, 1);
         await db.deleteConsumption(this.mBean, scope);
         if (neighbour) await new Calculation(scope).findDataAndCalculation(list, neighbour);
-      });
+      }, { generation });
       this.finish();
     });
   }
 
   savePicture(record: ConsumptionBean | null | undefined,
-    photos: readonly GalleryItem[] = this.photos.selectedPhotos): Promise<void> {
-    return savePicture(record, photos, this.photos.gallery);
+    photos: readonly GalleryItem[] = this.photos.selectedPhotos, generation?: number): Promise<void> {
+    return savePicture(record, photos, this.photos.gallery, generation);
   }
 
   /** Tear-down: stop hearing stations, drop the photo selection. */

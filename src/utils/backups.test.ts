@@ -3,6 +3,12 @@ import { unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { peerForSuite } from '../../tools/peer/suite';
 import { CarBean } from '../bean/car_bean';
+import { ConsumptionBean } from '../bean/consumption_bean';
+import { CostBean } from '../bean/cost_bean';
+import { CostType } from '../bean/cost_type';
+import { GasBean } from '../bean/gas_bean';
+import { Operation } from '../bean/operation';
+import { Picture } from '../bean/picture';
 import { DATABASE_NAME } from '../dao/app_database';
 import { MemoryFileStore, getFileStore, setFileStore } from '../platform/file_store';
 import { TOKEN_KEY, User, UserInfo } from '../qmbt/bean/user';
@@ -13,6 +19,7 @@ import { loadSqlite } from '../dao/sqlite';
 import { CREATE_TABLES } from '../dao/schema';
 import { BACKUP_TEXTS, Backups, LAST_REMARK_TIME_KEY, MAX_RESTORED_BYTES, backupArchivePath, downloadPath } from './backups';
 import { openFreshStore } from './calculation_fixtures';
+import { saveAndCalculate } from './calculation';
 
 const peer = peerForSuite();
 
@@ -203,6 +210,74 @@ describe('restore', () => {
     expect(await stored()).toEqual(before);
     await Global.dbUtils.closeDatabase();
     expect(await carNames()).toEqual(['本地']);
+  });
+
+  /** The six tables as a new file has them, with one vehicle "云端车"; `change` edits the statements. */
+  async function craftedFile({ change = (sql: string) => sql, before = [], after = [] }: {
+    change?: (sql: string) => string | null; before?: string[]; after?: string[];
+  } = {}): Promise<Uint8Array> {
+    const tables = CREATE_TABLES.map(change).filter((sql): sql is string => sql !== null);
+    return sqliteFile(...before, ...tables, 'PRAGMA user_version = 1', "INSERT INTO car (carName) VALUES ('云端车')", ...after);
+  }
+  const editTable = (table: string, from: string, to: string) => (sql: string) => (sql.includes(`\`${table}\``) ? sql.replace(from, to) : sql);
+
+  /** Every kind of save reaches the restored file and reads back. */
+  async function savesWork(): Promise<void> {
+    await addCar('恢复后');
+    await saveAndCalculate(Object.assign(new ConsumptionBean(), { fuelTime: 1_700_000_000_000, year: 2023, mileage: 1000, oilValue: 30 }));
+    const [fill] = await Global.dbUtils.getConsumptionList();
+    await Global.dbUtils.operationPicture(Object.assign(new Picture(), { relationId: fill.id, name: 'p.jpg' }));
+    await Global.dbUtils.operationCostBean(Object.assign(new CostBean(), { time: 1, incomeType: '停车', type: 1, income: 5 }), Operation.ADD);
+    await Global.dbUtils.operationIncomeType(Object.assign(new CostType(), { name: '洗车', type: 1 }), 0);
+    await Global.dbUtils.insertGasBean(Object.assign(new GasBean(), { name: '站' }));
+    await Global.dbUtils.closeDatabase();
+    expect(await carNames()).toContain('恢复后');
+    expect(await Global.dbUtils.getConsumptionList()).toHaveLength(1);
+    expect(await Global.dbUtils.findPictureList(fill.id!)).toHaveLength(1);
+    expect(await Global.dbUtils.findCostList(1)).toHaveLength(1);
+    expect((await Global.dbUtils.findCostIncomeList(1)).map((t) => t.name)).toContain('洗车');
+    expect(await Global.dbUtils.getList()).toHaveLength(1);
+  }
+
+  it.each<[string, () => Promise<Uint8Array>, string]>([
+    ['a good file', () => craftedFile(), BACKUP_TEXTS.restored],
+    ['an extra table of its own, with an index', () => craftedFile({ after: ['CREATE TABLE android_metadata (locale TEXT)', 'CREATE INDEX m ON android_metadata (locale)', "INSERT INTO android_metadata VALUES ('zh_CN')"] }), BACKUP_TEXTS.restored],
+    ['a WAL header', async () => {
+      const bytes = await craftedFile();
+      bytes[18] = 2;
+      bytes[19] = 2;
+      return bytes;
+    }, BACKUP_TEXTS.restored],
+    ['a table without one of the six', () => craftedFile({ change: (sql) => (sql.includes('`GasBean`') ? null : sql) }), BACKUP_TEXTS.badEntry],
+    ['a table with a column more', () => craftedFile({ change: editTable('Cost', '`carId` INTEGER', '`carId` INTEGER, `plate` TEXT NOT NULL') }), BACKUP_TEXTS.badEntry],
+    ['a table with a column less', () => craftedFile({ change: editTable('Cost', ', `remark` TEXT', '') }), BACKUP_TEXTS.badEntry],
+    ['a column renamed', () => craftedFile({ change: editTable('Picture', '`assetEntityId`', '`assetId`') }), BACKUP_TEXTS.badEntry],
+    ['a column of another declared type', () => craftedFile({ change: editTable('CostType', '`name` TEXT NOT NULL', '`name` INTEGER NOT NULL') }), BACKUP_TEXTS.badEntry],
+    ['a key that is no key', () => craftedFile({ change: editTable('Cost', '`id` INTEGER PRIMARY KEY AUTOINCREMENT', '`id` INTEGER') }), BACKUP_TEXTS.badEntry],
+    ['a constraint the schema lacks', () => craftedFile({ change: editTable('Cost', '`carId` INTEGER)', '`carId` INTEGER, CHECK (`income` < 0))') }), BACKUP_TEXTS.badEntry],
+    ['a unique index on a table of the six', () => craftedFile({ after: ['CREATE UNIQUE INDEX one_per_day ON Cost (time)'] }), BACKUP_TEXTS.badEntry],
+    ['a blob where text belongs', () => craftedFile({ after: ["INSERT INTO car (carName) VALUES (x'00ff10')"] }), BACKUP_TEXTS.badEntry],
+    ['a text where a number belongs', () => craftedFile({ after: ["INSERT INTO CostType (color, name, type, isDefault, divideType) VALUES ('红', '油费', 1, 1, 0)"] }), BACKUP_TEXTS.badEntry],
+    ['a trigger that raises', () => craftedFile({ after: ["CREATE TRIGGER no_fill BEFORE INSERT ON ConsumptionBean BEGIN SELECT RAISE(ABORT, 'no'); END"] }), BACKUP_TEXTS.badEntry],
+    ['a trigger that drops inserts', () => craftedFile({ after: ['CREATE TRIGGER drop_cost BEFORE INSERT ON Cost BEGIN SELECT RAISE(IGNORE); END'] }), BACKUP_TEXTS.badEntry],
+    ['a trigger that deletes records', () => craftedFile({ after: ['CREATE TRIGGER wipe AFTER INSERT ON ConsumptionBean BEGIN DELETE FROM car; END'] }), BACKUP_TEXTS.badEntry],
+    ['a view', () => craftedFile({ after: ['CREATE VIEW cars AS SELECT * FROM car'] }), BACKUP_TEXTS.badEntry],
+    ['a foreign key to a missing table', () => craftedFile({ change: editTable('Picture', '`relationId` INTEGER', '`relationId` INTEGER REFERENCES missing (id)') }), BACKUP_TEXTS.badEntry],
+    ['an extra table whose foreign key holds on to the vehicles', () => craftedFile({ after: ['CREATE TABLE plate (carId INTEGER REFERENCES car (id))', 'INSERT INTO plate VALUES (1)'] }), BACKUP_TEXTS.badEntry],
+    ['a key sequence past the exact numbers', () => craftedFile({ after: ["UPDATE sqlite_sequence SET seq = 9007199254740993 WHERE name = 'car'"] }), BACKUP_TEXTS.badEntry],
+  ])('%s: the message as listed, and the records it says', async (_name, file, message) => {
+    await addCar('本地');
+    const before = await stored();
+    serveBackup(zipSync({ 'app_database.db': await file() }));
+    const bean = await Backups.asyncOnLineDb();
+    expect({ isSuccess: bean.isSuccess, msg: bean.msg }).toEqual({ isSuccess: true, msg: message });
+    if (message === BACKUP_TEXTS.badEntry) {
+      expect(await stored()).toEqual(before);
+      expect(await carNames()).toEqual(['本地']);
+      return;
+    }
+    expect(await carNames()).toEqual(['云端车']);
+    await savesWork();
   });
 
   it.each<[string, () => void]>([

@@ -50,16 +50,17 @@ function segmentOf(list: readonly ConsumptionBean[], from: number, to: number): 
 /**
  * Stores `bean` as the refuelling form saves it (an update of the stored record, else an insertion),
  * reads the vehicle's log back, newest first, and recomputes on a new calculator. Every write of the
- * save shares one store; completes once it is stored, and fails when it fails.
+ * save shares one store; completes once it is stored, and fails when it fails. Given `generation`,
+ * it fails without writing when a restore has replaced the database file since then.
  */
-export function saveAndCalculate(bean: ConsumptionBean, { update = false } = {}): Promise<ConsumptionBean | undefined> {
+export function saveAndCalculate(bean: ConsumptionBean, { update = false, generation }: { update?: boolean; generation?: number } = {}): Promise<ConsumptionBean | undefined> {
   const db = Global.dbUtils;
   return db.inOneStore(async (scope) => {
     if (update) await db.updateConsumption(bean, scope);
     else await db.insertConsumption(bean, scope);
     const list = await db.getConsumptionList();
     return new Calculation(scope).findDataAndCalculation(list, bean);
-  });
+  }, { generation });
 }
 
 export class Calculation {

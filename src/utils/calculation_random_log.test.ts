@@ -86,10 +86,10 @@ describe('a long random log entered through the form’s save path', () => {
     const badWrites: string[] = [];
     const dbUtils = Global.dbUtils;
     const update = dbUtils.updateConsumption.bind(dbUtils);
-    vi.spyOn(dbUtils, 'updateConsumption').mockImplementation((record) => {
+    vi.spyOn(dbUtils, 'updateConsumption').mockImplementation((record, scope) => {
       const bad = nonFinite(record);
       if (bad.length > 0) badWrites.push(`${record.fuelTime}: ${bad.join(', ')}`);
-      return update(record);
+      return update(record, scope);
     });
 
     const log = randomLog(seed, count, inTimeOrder);

@@ -63,9 +63,26 @@ export interface Peer {
   setFailure(failure: Failure | null, options?: FailureOptions): void;
   /** Holds the answers of matching requests back by `ms` (none when null), so requests overlap. */
   setDelay(ms: number | null, options?: FailureOptions): void;
+  /**
+   * Sends the answers of matching requests in `chunks` parts, one every `everyMs` (a timer, so a
+   * test's fake clock drives it), stopping for good after `stopAfter` parts when given: a transfer
+   * that moves slowly, or one that stalls midway. None when null.
+   */
+  setPace(pace: Pace | null, options?: FailureOptions): void;
+  /**
+   * Holds the next matching request, once its body has arrived, until `release` is called:
+   * `reached` settles when it arrives. For making an answer come after something else.
+   */
+  hold(options?: Pick<FailureOptions, 'path'>): { reached: Promise<void>; release(): void };
   /** Registers a signed-in user under a token of the caller's choosing. */
   addUser(token: string, profile?: Record<string, unknown>): PeerUser;
   close(): Promise<void>;
+}
+
+export interface Pace {
+  chunks: number;
+  everyMs: number;
+  stopAfter?: number;
 }
 
 export interface PeerOptions extends Partial<PeerSettings> {
@@ -151,6 +168,9 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
   const host = options.host ?? '127.0.0.1';
   let failure: { what: Failure; path?: string; left?: number } | null = null;
   let delay: { ms: number; path?: string; left?: number } | null = null;
+  let pace: { what: Pace; path?: string; left?: number } | null = null;
+  const paced = new WeakMap<ServerResponse, Pace>();
+  const holds: Array<{ path?: string; arrived: () => void; released: Promise<void> }> = [];
   const requests: ReceivedRequest[] = [];
   const state: PeerState = {
     config: { hprat: '5', shareurl: '', goodMessge: '喜欢就给个好评吧' },
@@ -179,8 +199,23 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
   }
 
   function send(res: ServerResponse, status: number, type: string, body: string | Uint8Array): void {
-    res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
-    res.end(body);
+    const bytes = typeof body === 'string' ? Buffer.from(body) : Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+    res.writeHead(status, { 'Content-Type': type, 'Content-Length': bytes.length });
+    const slow = paced.get(res);
+    if (!slow) {
+      res.end(bytes);
+      return;
+    }
+    const size = Math.ceil(bytes.length / slow.chunks);
+    let sent = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      res.write(bytes.subarray(sent * size, (sent + 1) * size));
+      sent++;
+      if (sent >= slow.chunks) res.end();
+      else if (slow.stopAfter === undefined || sent < slow.stopAfter) setTimeout(next, slow.everyMs);
+    };
+    next();
   }
 
   const json = (res: ServerResponse, body: unknown) => send(res, 200, 'application/json; charset=utf-8', JSON.stringify(body));
@@ -192,6 +227,21 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     const what = failure.what;
     if (failure.left !== undefined && --failure.left <= 0) failure = null;
     return what;
+  }
+
+  function takePace(path: string): Pace | null {
+    if (!pace || (pace.path && !path.includes(pace.path))) return null;
+    const what = pace.what;
+    if (pace.left !== undefined && --pace.left <= 0) pace = null;
+    return what;
+  }
+
+  async function waitIfHeld(path: string): Promise<void> {
+    const i = holds.findIndex((h) => !h.path || path.includes(h.path));
+    if (i < 0) return;
+    const [held] = holds.splice(i, 1);
+    held.arrived();
+    await held.released;
   }
 
   function takeDelay(path: string): number {
@@ -243,6 +293,9 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
 
     if (path.startsWith('/__peer/')) return control(res, path, query, raw);
     requests.push({ method, path, query, parts });
+    await waitIfHeld(path);
+    const slow = takePace(path);
+    if (slow) paced.set(res, slow);
     const wait = takeDelay(path);
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const failing = takeFailure(path);
@@ -439,6 +492,17 @@ export async function startPeer(options: PeerOptions = {}): Promise<Peer> {
     },
     setDelay(ms, opts = {}) {
       delay = ms ? { ms, path: opts.path, left: opts.times } : null;
+    },
+    setPace(what, opts = {}) {
+      pace = what ? { what, path: opts.path, left: opts.times } : null;
+    },
+    hold(opts = {}) {
+      let arrived!: () => void;
+      let release!: () => void;
+      const reached = new Promise<void>((resolve) => { arrived = resolve; });
+      const released = new Promise<void>((resolve) => { release = resolve; });
+      holds.push({ path: opts.path, arrived, released });
+      return { reached, release };
     },
     addUser(token, profile) {
       const user = { token, profile: profileFor(++userSeq, profile) };

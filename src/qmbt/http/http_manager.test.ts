@@ -164,18 +164,20 @@ describe('token', () => {
     expect(peer().requests.length).toBe(before);
   });
 
-  it('never prints the token, the key or the user record', async () => {
+  it('never prints the token, the key, the WeChat authorisation code or the user record', async () => {
     const lines: string[] = [];
     const spies = (['debug', 'info', 'warn', 'error', 'log'] as const).map((level) =>
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => { lines.push(args.map((a) => JSON.stringify(a) ?? String(a)).join(' ')); }));
     try {
-      const login = await Api.login('wx-code-1');
+      const login = await Api.login('wx-auth-7f3a9c');
       const token = (login.data as { token: string }).token;
       await sp.setStorage(TOKEN_KEY, token);
       await Api.getDbUrl();
       const key = last().query.key;
       const out = lines.join('\n');
       expect(out).toContain('getFile');
+      expect(out).toContain('appLogin');
+      expect(out).not.toContain('wx-auth-7f3a9c');
       expect(out).not.toContain(token);
       expect(out).not.toContain(key);
       expect(out).not.toContain('user_nickname');

@@ -19,10 +19,39 @@ import { appBaseUrl, businessBaseUrl } from './settings';
 const TAG = 'HttpManager';
 export const CONNECT_TIMEOUT_MS = 15000;
 /**
- * File transfers (backup upload and download, photo upload) have no overall time-out: a browser's
- * time-out covers the whole request, and a large file on a slow line takes longer than 15 s.
+ * File transfers (backup upload and download, photo upload) end once no byte has moved for the
+ * connect time-out. They have no overall time-out: a browser's covers the whole request, and a large
+ * file on a slow line takes longer than 15 s while it keeps moving.
  */
-const TRANSFER_TIMEOUT_MS = 0;
+export const TRANSFER_STALL_MS = CONNECT_TIMEOUT_MS;
+export const TRANSFER_STALLED = `no data moved for ${TRANSFER_STALL_MS} ms`;
+
+/** Aborts a transfer when no byte has moved for TRANSFER_STALL_MS; each byte that moves restarts it. */
+class StallWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.moved();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get stalled(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  readonly moved = (): void => {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.controller.abort(), TRANSFER_STALL_MS);
+  };
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
 
 export type Parameters = Record<string, string | number | boolean | null | undefined>;
 
@@ -160,15 +189,22 @@ export class HttpManager {
   }
 
   private async send(method: 'GET' | 'POST', path: string, parameters: Parameters, data?: FormData,
-    timeout?: number): Promise<Result> {
+    transfer = false): Promise<Result> {
     let response: AxiosResponse<unknown>;
+    const watch = transfer ? new StallWatch() : null;
     try {
       // The base address is taken now, so a later switch cannot move this request.
-      response = await this.dio.request({ method, url: path, baseURL: this.baseUrl, params: parameters, data, timeout });
+      response = await this.dio.request({
+        method, url: path, baseURL: this.baseUrl, params: parameters, data,
+        ...(watch && { timeout: 0, signal: watch.signal, onUploadProgress: watch.moved, onDownloadProgress: watch.moved }),
+      });
     } catch (error) {
       if (!axios.isAxiosError(error)) throw error;
-      log.w(TAG, `Error:${error.message}`);
-      return new Result(0, error.message);
+      const message = watch?.stalled ? TRANSFER_STALLED : error.message;
+      log.w(TAG, `Error:${message}`);
+      return new Result(0, message);
+    } finally {
+      watch?.stop();
     }
     const body = response.data;
     if (hasNoBody(body)) return new Result(0, RESPONSE_NULL);
@@ -194,7 +230,7 @@ export class HttpManager {
     log.d(TAG, '文件 =', { filename: name, length: part.size });
     const form = new FormData();
     form.append('file', part, name);
-    return this.send('POST', 'api/admin/ranvolt/uploadFile', parameters, form, TRANSFER_TIMEOUT_MS);
+    return this.send('POST', 'api/admin/ranvolt/uploadFile', parameters, form, true);
   }
 
   /** One part per picked image, compressed, under the image's id; images whose file is gone are skipped. */
@@ -209,21 +245,35 @@ export class HttpManager {
     }
     const form = new FormData();
     for (const [id, part] of parts) form.append(id, part.blob, part.name);
-    return this.send('POST', 'api/admin/ranvolt/uploadImg', parameters, form, TRANSFER_TIMEOUT_MS);
+    return this.send('POST', 'api/admin/ranvolt/uploadImg', parameters, form, true);
   }
 
   /**
-   * Downloads `url` into the file store under `savePath`. A transport failure rejects; an empty
-   * answer gives Result(0, "response is Null"); a stored download completes with null.
+   * Downloads `url` into the file store under `savePath`. A transport failure (a stall among them)
+   * rejects; an empty answer gives Result(0, "response is Null"); a stored download completes with null.
    */
   async downLoad(url: string, savePath: string, onReceiveProgress: (received: number, total: number) => void): Promise<Result | null> {
-    const response = await this.dio.get<ArrayBuffer>(url, {
-      baseURL: this.baseUrl,
-      timeout: TRANSFER_TIMEOUT_MS,
-      responseType: 'arraybuffer',
-      transformResponse: [(data: unknown) => data],
-      onDownloadProgress: (e) => onReceiveProgress(e.loaded, e.total ?? -1),
-    });
+    const watch = new StallWatch();
+    let response: AxiosResponse<ArrayBuffer>;
+    try {
+      response = await this.dio.get<ArrayBuffer>(url, {
+        baseURL: this.baseUrl,
+        timeout: 0,
+        signal: watch.signal,
+        responseType: 'arraybuffer',
+        transformResponse: [(data: unknown) => data],
+        onDownloadProgress: (e) => {
+          watch.moved();
+          onReceiveProgress(e.loaded, e.total ?? -1);
+        },
+      });
+    } catch (error) {
+      if (!watch.stalled) throw error;
+      log.w(TAG, `Error:${TRANSFER_STALLED}`);
+      throw new Error(TRANSFER_STALLED, { cause: error });
+    } finally {
+      watch.stop();
+    }
     const body = response.data;
     const bytes = body ? new Uint8Array(body) : new Uint8Array(0);
     await getFileStore().write(savePath, bytes);

@@ -1,6 +1,6 @@
-// What the console may show of a request or an answer: never the values of "token" or "key" in an
-// address, nor the "token" and "user" members of an answer.
-const SECRET_QUERY = new Set(['token', 'key']);
+// What the console may show of a request or an answer: never the values of "token", "key" or the
+// WeChat authorisation "code" in an address, nor the "token" and "user" members of an answer.
+const SECRET_QUERY = new Set(['token', 'key', 'code']);
 
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');

@@ -8,12 +8,14 @@
  * answer without a list or with an empty one, a file that could not be sent), the added photos are
  * kept as local rows instead, so a failed upload never leaves the record without its photos. Rows
  * of the record whose photo is no longer selected are deleted. The row writes share one store, made
- * after the upload.
+ * after the upload, and only in the file the record was read from: when a restore has replaced the
+ * database file meanwhile, the rows are dropped (they belong to a record of the old file).
  */
 import type { ConsumptionBean } from '../../bean/consumption_bean';
 import { Picture } from '../../bean/picture';
 import type { Gallery, GalleryItem } from '../../platform/gallery';
 import { User } from '../../qmbt/bean/user';
+import { FileReplacedError } from '../../dao/db_utils';
 import { Global } from '../../qmbt/global';
 import { Api } from '../../qmbt/http/api';
 import { log } from '../../qmbt/log';
@@ -59,10 +61,12 @@ async function upload(selection: readonly GalleryItem[], relationId: number | nu
   }
 }
 
+/** `generation`: the database file the record was saved in (`DbUtils.generation` when the save began). */
 export async function savePicture(
   record: ConsumptionBean | null | undefined,
   selection: readonly GalleryItem[],
   gallery: Gallery,
+  generation = Global.dbUtils.generation,
 ): Promise<void> {
   if (!record) return;
   const relationId = record.id;
@@ -78,10 +82,15 @@ export async function savePicture(
   if (signedIn && added.length > 0) rows = await upload(added, relationId);
   rows ??= await localRows(added, relationId, gallery);
   const db = Global.dbUtils;
-  await db.inOneStore(async (scope) => {
-    for (const old of await db.findPictureList(relationId ?? 0)) {
-      if (!kept.has(old.id)) await db.deletePicture(old, scope);
-    }
-    for (const row of rows) await db.operationPicture(row, scope);
-  });
+  try {
+    await db.inOneStore(async (scope) => {
+      for (const old of await db.findPictureList(relationId ?? 0)) {
+        if (!kept.has(old.id)) await db.deletePicture(old, scope);
+      }
+      for (const row of rows) await db.operationPicture(row, scope);
+    }, { generation });
+  } catch (e) {
+    if (!(e instanceof FileReplacedError)) throw e;
+    log.w('savePicture', 'the records were restored meanwhile: the photos of the old record are dropped');
+  }
 }
