@@ -16,7 +16,7 @@ import { setImageCompressor } from '../qmbt/http/image_compress';
 import { toastStore } from '../qmbt/toast_store';
 import { day, enterLog, fillUp, readLog, useFreshStore } from '../utils/calculation_fixtures';
 import type { AddOilHost } from './add_oil_state';
-import { AddOilState, CHECK_MESSAGES, DELETE_FAILED } from './add_oil_state';
+import { AddOilState, CHECK_MESSAGES, DELETE_FAILED, MILEAGE_TOO_HIGH } from './add_oil_state';
 
 /** A form over a fake screen that records closes and answers the confirmation as told. */
 function form(opts: { confirm?: boolean | undefined; gallery?: MemoryGallery } = {}) {
@@ -91,7 +91,7 @@ describe('amount arithmetic', () => {
     name: string;
     steps: Step[];
     bean: Partial<Record<'oilValue' | 'oilPrice' | 'oilPayPrice' | 'actualPay' | 'discountPay' | 'actualPrice' | 'mileage', number>>;
-    texts?: Partial<Record<'oilValueText' | 'oilPriceText' | 'oilPayPriceText' | 'actualPayText', string>>;
+    texts?: Partial<Record<'oilValueText' | 'oilPriceText' | 'oilPayPriceText' | 'actualPayText' | 'mileageText', string>>;
     overPay?: boolean;
   }> = [
     {
@@ -170,7 +170,38 @@ describe('amount arithmetic', () => {
       steps: [['km', '12345'], ['km', '']],
       bean: { mileage: 12345 },
     },
+    {
+      name: 'the odometer takes 9999999 km and refuses one digit more, keeping its text',
+      steps: [['km', '9999999'], ['km', '99999999']],
+      bean: { mileage: 9_999_999 },
+      texts: { mileageText: '9999999' },
+    },
+    {
+      name: 'three hundred digits in the odometer are refused, not stored as 1e300',
+      steps: [['km', '12'], ['km', '1'.repeat(300)]],
+      bean: { mileage: 12 },
+      texts: { mileageText: '12' },
+    },
   ];
+
+  it('a refused odometer reading says why', () => {
+    const { state } = form();
+    state.onMileageChanged('10000000');
+    expect(lastToast()).toBe(MILEAGE_TOO_HIGH);
+    expect(state.mBean.mileage).toBe(0);
+  });
+
+  it('a stored reading above the bound is not saved again', async () => {
+    await enterLog([{ day: 0, km: 10_000, litres: 30, price: 7.5, full: true }]);
+    const stored = await byMileage(10_000);
+    stored.mileage = 1e300;
+    const { state, closed } = form();
+    await state.initData(new AddBloc(), stored);
+    await state.addOrUpdate();
+    expect(lastToast()).toBe(MILEAGE_TOO_HIGH);
+    expect(closed).not.toHaveBeenCalled();
+    expect((await readLog()).map((b) => b.mileage)).toEqual([10_000]);
+  });
 
   it('an actual pay typed above the pump amount is never stored: the save is refused until it is mended', async () => {
     const { state } = form();

@@ -38,6 +38,10 @@ export const CHECK_MESSAGES = {
   actualPay: '实付金额不能为0',
 } as const;
 
+/** The highest odometer reading taken, in km: far above any car's, low enough for every total to print. */
+export const MAX_MILEAGE = 9_999_999;
+export const MILEAGE_TOO_HIGH = `当前总里程不能超过${MAX_MILEAGE}公里`;
+
 /** What the form needs of its screen. */
 export interface AddOilHost {
   /** Leaves the form (no result). */
@@ -235,8 +239,15 @@ export class AddOilState extends Notifier {
    * shows only completed kilometres ("12." and "12.8" read as 12).
    */
   onMileageChanged(text: string): void {
+    const km = Math.trunc(readDecimal(text));
+    if (km > MAX_MILEAGE) {
+      // Refused like a third decimal: the field keeps its text and the record its reading.
+      showToast(MILEAGE_TOO_HIGH);
+      this.notify();
+      return;
+    }
     this.mileageText = text;
-    if (text !== '') this.mBean.mileage = Math.trunc(readDecimal(text));
+    if (text !== '') this.mBean.mileage = km;
     this.notify();
   }
 
@@ -287,6 +298,8 @@ export class AddOilState extends Notifier {
     const b = this.mBean;
     if (b.fuelTime === 0) { showError(CHECK_MESSAGES.fuelTime); return false; }
     if (b.mileage === 0) { showToast(CHECK_MESSAGES.mileage); return false; }
+    // A record stored before the odometer was bounded.
+    if (!(b.mileage <= MAX_MILEAGE)) { showToast(MILEAGE_TOO_HIGH); return false; }
     if (b.oilValue === 0) { showToast(CHECK_MESSAGES.oilValue); return false; }
     if (b.oilPrice === 0) { showToast(CHECK_MESSAGES.oilPrice); return false; }
     if (b.oilPayPrice === 0) { showToast(CHECK_MESSAGES.oilPayPrice); return false; }
