@@ -6,7 +6,6 @@ import type { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
 import { Picture } from '../bean/picture';
 import { CAR_ID_KEY } from '../dao/db_utils';
-import { MemoryFileStore, setFileStore } from '../platform/file_store';
 import { MemoryGallery, setGallery } from '../platform/gallery';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
@@ -14,9 +13,10 @@ import { User, UserInfo } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
 import { setImageCompressor } from '../qmbt/http/image_compress';
 import { toastStore } from '../qmbt/toast_store';
-import { day, enterLog, fillUp, readLog, useFreshStore } from '../utils/calculation_fixtures';
+import type { CountingStore } from '../utils/calculation_fixtures';
+import { day, enterLog, fillUp, openCountedStore, readLog, useFreshStore } from '../utils/calculation_fixtures';
 import type { AddOilHost } from './add_oil_state';
-import { AddOilState, CHECK_MESSAGES, DELETE_FAILED, MILEAGE_TOO_HIGH } from './add_oil_state';
+import { AddOilState, CHECK_MESSAGES, DELETE_FAILED, MILEAGE_TOO_HIGH, SAVE_FAILED } from './add_oil_state';
 
 /** A form over a fake screen that records closes and answers the confirmation as told. */
 function form(opts: { confirm?: boolean | undefined; gallery?: MemoryGallery } = {}) {
@@ -400,7 +400,7 @@ describe('saving', () => {
     expect(await readLog()).toHaveLength(2);
   });
 
-  it('a store failure ends the save without a message, keeps the form open with its values', async () => {
+  it('a failing store ends the save with "保存失败,请重试" and keeps the form open with its values', async () => {
     const { state, closed } = form();
     await state.initData(new AddBloc(), null);
     state.onMileageChanged('10000');
@@ -410,6 +410,7 @@ describe('saving', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await state.addOrUpdate();
     errors.mockRestore();
+    expect(lastToast()).toBe(SAVE_FAILED);
     expect(closed).not.toHaveBeenCalled();
     expect(state.mBean.mileage).toBe(10_000);
     expect(state.oilPayPriceText).toBe('300');
@@ -455,26 +456,9 @@ describe('saving', () => {
   });
 });
 
-/** The run's file store, counting the whole-file stores; the next one fails when asked. */
-class CountingStore extends MemoryFileStore {
-  stores = 0;
-  failNext = false;
-
-  override async write(name: string, bytes: Uint8Array): Promise<void> {
-    this.stores++;
-    if (this.failNext) {
-      this.failNext = false;
-      throw new Error('disk full');
-    }
-    await super.write(name, bytes);
-  }
-}
-
 /** A fresh database over a counting store, holding the log. */
 async function countedLog(log: Parameters<typeof enterLog>[0]): Promise<CountingStore> {
-  await Global.dbUtils.closeDatabase();
-  const files = new CountingStore();
-  setFileStore(files);
+  const files = await openCountedStore(carId);
   await enterLog(log);
   await Global.dbUtils.readDatabaseFile(); // every store of the set-up has ended
   files.stores = 0;
@@ -516,6 +500,7 @@ describe('stores of the file', () => {
     await tick();
     expect(closed).not.toHaveBeenCalled();
     expect(heard).toEqual([]);
+    expect(lastToast()).toBe(SAVE_FAILED);
     expect(await readLog()).toEqual(before);
     expect(state.oilValueText).toBe('45');
     await state.addOrUpdate();
@@ -638,6 +623,31 @@ describe('deleting', () => {
     expect(f.host.confirm).toHaveBeenCalledWith('系统提示', '确定删除该记录吗?');
     expect(await readLog()).toHaveLength(1);
     expect(f.closed).not.toHaveBeenCalled();
+  });
+
+  it('a double tap on "删除" asks once and deletes once', async () => {
+    await enterLog(log3);
+    let answer!: (ok: boolean) => void;
+    const f = await open(10_500);
+    vi.mocked(f.host.confirm).mockImplementation(() => new Promise((r) => { answer = r; }));
+    const taps = [f.state.delete(), f.state.delete()];
+    answer(true);
+    await Promise.all(taps);
+    expect(f.host.confirm).toHaveBeenCalledOnce();
+    expect(f.closed).toHaveBeenCalledOnce();
+    expect((await readLog()).map((b) => b.mileage)).toEqual([11_000, 10_000]);
+  });
+
+  it('a failed store of a deletion says "删除失败"; the form stays and the record with it', async () => {
+    const files = await countedLog(log3);
+    const { state, closed } = await open(10_500);
+    files.failNext = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await state.delete();
+    errors.mockRestore();
+    expect(lastToast()).toBe(DELETE_FAILED);
+    expect(closed).not.toHaveBeenCalled();
+    expect(await readLog()).toHaveLength(3);
   });
 
   it('a record without an id shows "删除失败" and deletes nothing', async () => {

@@ -14,6 +14,7 @@ import { GasBean } from '../bean/gas_bean';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
 import { getDate, isNotEmpty, moneyFormat, showError, showToast } from '../qmbt/common_ext';
+import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
 import { Calculation, saveAndCalculate } from '../utils/calculation';
@@ -26,7 +27,8 @@ export const LAST_MILEAGE_PREFIX = '上一次 ';
 export const OVER_PAY_TIP = '实付金额高于机显金额,请检查是否输入错误';
 export const DELETE_TITLE = '系统提示';
 export const DELETE_CONTENT = '确定删除该记录吗?';
-export const DELETE_FAILED = '删除失败';
+export const DELETE_FAILED = Constant.deleteFailed;
+export const SAVE_FAILED = Constant.saveFailed;
 
 /** The validation's messages, in the order it tests them. */
 export const CHECK_MESSAGES = {
@@ -90,6 +92,8 @@ export class AddOilState extends Notifier {
 
   private stationSubscription: (() => void) | null = null;
   private busy = false;
+  /** The delete question is open: a second tap on "删除" asks nothing more. */
+  private confirming = false;
   private overPayCount = 0;
   /** The actual-pay text is above the pump amount: the record still holds the last accepted pay. */
   private overPaid = false;
@@ -323,7 +327,7 @@ export class AddOilState extends Notifier {
       void this.doTimeChangeEvent(photos);
       return;
     }
-    await this.guard('addOrUpdate', async () => {
+    await this.guard('addOrUpdate', SAVE_FAILED, async () => {
       // Completes once the record and every figure are stored: a failed store keeps the form open.
       const result = await saveAndCalculate(this.mBean, { update: this.isEdit });
       void this.savePicture(result, photos).catch((e: unknown) => log.e('AddOilPage', e));
@@ -333,7 +337,7 @@ export class AddOilState extends Notifier {
 
   /** Saves an edited record whose fill-up time changed: the old place first, then the new one. */
   async doTimeChangeEvent(photos: readonly GalleryItem[] = [...this.photos.selectedPhotos]): Promise<void> {
-    await this.guard('doTimeChangeEvent', async () => {
+    await this.guard('doTimeChangeEvent', SAVE_FAILED, async () => {
       const db = Global.dbUtils;
       const result = await db.inOneStore(async (scope) => {
         const list = await db.getConsumptionList();
@@ -359,7 +363,14 @@ export class AddOilState extends Notifier {
 
   /** The delete action: asks first. */
   async delete(): Promise<void> {
-    const ok = await this.host.confirm(DELETE_TITLE, DELETE_CONTENT);
+    if (this.busy || this.confirming) return;
+    this.confirming = true;
+    let ok: boolean | null | undefined;
+    try {
+      ok = await this.host.confirm(DELETE_TITLE, DELETE_CONTENT);
+    } finally {
+      this.confirming = false;
+    }
     if (ok !== true) return;
     if (!this.mBean.id) {
       showError(DELETE_FAILED);
@@ -369,7 +380,7 @@ export class AddOilState extends Notifier {
   }
 
   async deleteData(): Promise<void> {
-    await this.guard('deleteData', async () => {
+    await this.guard('deleteData', DELETE_FAILED, async () => {
       const db = Global.dbUtils;
       const id = this.mBean.id ?? 0;
       await db.inOneStore(async (scope) => {
@@ -416,17 +427,18 @@ export class AddOilState extends Notifier {
   }
 
   /**
-   * Runs one save or deletion. A failure ends it without a message and the form stays open with its
-   * values, neither closing nor posting "数据刷新". A failed store drops every write of the action,
-   * so the next tap starts from the stored records (an added fill-up is not entered twice).
+   * Runs one save or deletion. A failure shows `failed` and the form stays open with its values,
+   * neither closing nor posting "数据刷新". A failed store drops every write of the action, so the
+   * next tap starts from the stored records (an added fill-up is not entered twice).
    */
-  private async guard(step: string, body: () => Promise<void>): Promise<void> {
+  private async guard(step: string, failed: string, body: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
       await body();
     } catch (e) {
       log.e('AddOilPage', step, e);
+      showError(failed);
     } finally {
       this.busy = false;
     }
