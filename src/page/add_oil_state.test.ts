@@ -11,6 +11,7 @@ import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
 import { User, UserInfo } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
+import { Api } from '../qmbt/http/api';
 import { setImageCompressor } from '../qmbt/http/image_compress';
 import { toastStore } from '../qmbt/toast_store';
 import type { CountingStore } from '../utils/calculation_fixtures';
@@ -682,6 +683,14 @@ describe('photos', () => {
 
   /** Saves a new fill-up with two photos and gives the stored record and its rows. */
   async function saveWithTwoPhotos(gallery: MemoryGallery) {
+    const { record, items } = await saveWithTwoPhotosAndClose(gallery);
+    // Stored with the record, before the form closed.
+    expect(await Global.dbUtils.findPictureList(record.id!)).toHaveLength(2);
+    return { record, items, rows: await Global.dbUtils.findPictureList(record.id!) };
+  }
+
+  /** Saves a new fill-up with two photos; the form has closed when this returns. */
+  async function saveWithTwoPhotosAndClose(gallery: MemoryGallery) {
     const f = form({ gallery });
     await f.state.initData(new AddBloc(), null);
     f.state.onMileageChanged('10000');
@@ -690,9 +699,13 @@ describe('photos', () => {
     const items = [await gallery.add(photo('a'), 'a.jpg'), await gallery.add(photo('b'), 'b.jpg')];
     f.state.photos.onResult(items);
     await f.state.addOrUpdate();
-    const record = await byMileage(10_000);
-    await vi.waitFor(async () => expect(await Global.dbUtils.findPictureList(record.id!)).toHaveLength(2));
-    return { record, items, rows: await Global.dbUtils.findPictureList(record.id!) };
+    return { record: await byMileage(10_000), items, closed: f.closed };
+  }
+
+  /** The record's rows once both are uploaded ones. */
+  async function uploadedRowsOf(recordId: number): Promise<Picture[]> {
+    await vi.waitFor(async () => expect((await Global.dbUtils.findPictureList(recordId)).map((r) => r.path !== null)).toEqual([true, true]));
+    return Global.dbUtils.findPictureList(recordId);
   }
 
   it('signed out: two local rows, and the two photos come back when the record is opened', async () => {
@@ -707,8 +720,8 @@ describe('photos', () => {
 
   it('signed in: uploaded rows keep the server\'s url, name and pic_id', async () => {
     await signIn();
-    const { rows } = await saveWithTwoPhotos(new MemoryGallery());
-    expect(rows).toHaveLength(2);
+    const { record } = await saveWithTwoPhotos(new MemoryGallery());
+    const rows = await uploadedRowsOf(record.id!);
     expect(peer.requests.at(-1)?.parts.map((p) => p.filename)).toEqual(['a.jpg', 'b.jpg']);
     for (const r of rows) {
       expect(r.path).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/biz\/files\/img\//);
@@ -763,7 +776,8 @@ describe('photos', () => {
   it('signed in, an edit keeps the uploaded photos still chosen, uploads only the added one, drops the removed one', async () => {
     await signIn();
     const gallery = new MemoryGallery();
-    const { record, rows } = await saveWithTwoPhotos(gallery);
+    const { record } = await saveWithTwoPhotos(gallery);
+    const rows = await uploadedRowsOf(record.id!);
     const { state } = await open(10_000, gallery);
     // The pic_ids name no gallery item: the photos show from their server addresses.
     expect(state.photos.selectedPhotos.map((p) => (p as { address?: string }).address)).toEqual(rows.map((r) => r.path));
@@ -808,6 +822,72 @@ describe('photos', () => {
     expect(await Global.dbUtils.findPictureList(record.id!)).toEqual(rows);
     expect(closed).not.toHaveBeenCalled();
     expect(heard).toContain(TextEvent.refresh);
+  });
+
+  /** Holds the next upload back until the returned function is called; it then goes to the peer. */
+  function holdUpload(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => { release = r; });
+    const upload = Api.uploadImages.bind(Api);
+    vi.spyOn(Api, 'uploadImages').mockImplementationOnce(async (items) => { await gate; return upload(items); });
+    return release;
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  const rowsOf = async (id: number) => (await Global.dbUtils.findPictureList(id)).map((r) => [r.path === null ? 'local' : 'uploaded', r.assetEntityId]);
+
+  it('signed in and the upload never answers: the save is acknowledged with both photos stored as local rows, also after the app closes', async () => {
+    await signIn();
+    peer.setFailure('timeout', { path: 'uploadImg' });
+    const gallery = new MemoryGallery();
+    const { record, items, closed } = await saveWithTwoPhotosAndClose(gallery);
+    expect(closed).toHaveBeenCalledOnce();
+    await Global.dbUtils.closeDatabase(); // the app closes; the next read opens the stored file
+    expect(await rowsOf(record.id!)).toEqual(items.map((i) => ['local', i.id]));
+    const { state } = await open(10_000, gallery);
+    expect(state.photos.selectedPhotos.map((p) => p.id)).toEqual(items.map((i) => i.id));
+  });
+
+  it('signed in: the local rows are replaced by the uploaded ones once the upload has answered', async () => {
+    await signIn();
+    const release = holdUpload();
+    const { record, items } = await saveWithTwoPhotosAndClose(new MemoryGallery());
+    expect(await rowsOf(record.id!)).toEqual(items.map((i) => ['local', i.id]));
+    release();
+    await vi.waitFor(async () => expect((await rowsOf(record.id!)).map(([kind]) => kind)).toEqual(['uploaded', 'uploaded']));
+  });
+
+  it('an answer without one entry per photo keeps every photo local', async () => {
+    await signIn();
+    peer.setFailure({ body: { code: 1, msg: '上传成功', data: [{ url: 'http://x/1.jpg', name: '1.jpg', pic_id: 1 }] } }, { path: 'uploadImg' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { record, items } = await saveWithTwoPhotosAndClose(new MemoryGallery());
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(await rowsOf(record.id!)).toEqual(items.map((i) => ['local', i.id]));
+  });
+
+  it.each([
+    ['a photo removed by a later edit is not brought back', async (gallery: MemoryGallery) => {
+      const { state } = await open(10_000, gallery);
+      state.photos.removeAsset(0);
+      await state.addOrUpdate();
+    }, (items: { id: string }[]) => [['uploaded', items[1].id]]],
+    ['a record deleted meanwhile gets no rows', async (gallery: MemoryGallery) => {
+      await (await open(10_000, gallery)).state.delete();
+    }, () => []],
+  ])('while the upload runs, %s', async (_n, meanwhile, expected) => {
+    await signIn();
+    const release = holdUpload();
+    const gallery = new MemoryGallery();
+    const { record, items } = await saveWithTwoPhotosAndClose(gallery);
+    await meanwhile(gallery);
+    const uploads = peer.requests.filter((r) => r.path.endsWith('uploadImg')).length;
+    release();
+    await vi.waitFor(() => expect(peer.requests.filter((r) => r.path.endsWith('uploadImg')).length).toBe(uploads + 1));
+    await settle();
+    await Global.dbUtils.readDatabaseFile(); // the replacement has run and been stored
+    const row = await rowsOf(record.id!);
+    expect(row.map(([kind, id]) => [kind, kind === 'uploaded' ? items[1].id : id])).toEqual(expected(items));
   });
 
   it('a camera photo shows at once; the picker\'s list then decides', async () => {

@@ -11,6 +11,7 @@ import type { AddBloc } from '../blocs/add_bloc';
 import { Notifier } from '../blocs/base/notifier';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
+import type { WriteScope } from '../dao/connection';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
 import { getDate, isNotEmpty, moneyFormat, showError, showToast } from '../qmbt/common_ext';
@@ -19,7 +20,8 @@ import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
 import { Calculation, saveAndCalculate } from '../utils/calculation';
 import { PhotoMixin } from '../widget/photo/photo_mixin';
-import { savePicture } from '../widget/photo/save_picture';
+import type { AddedPictures } from '../widget/photo/save_picture';
+import { storePictures, uploadPictures } from '../widget/photo/save_picture';
 import type { Gallery, GalleryItem } from '../platform/gallery';
 
 export const DEFAULT_HINT = '请输入';
@@ -328,9 +330,14 @@ export class AddOilState extends Notifier {
       return;
     }
     await this.guard('addOrUpdate', SAVE_FAILED, async () => {
-      // Completes once the record and every figure are stored: a failed store keeps the form open.
-      const result = await saveAndCalculate(this.mBean, { update: this.isEdit });
-      void this.savePicture(result, photos).catch((e: unknown) => log.e('AddOilPage', e));
+      // Completes once the record, every figure and the photo rows are stored: a failed store keeps
+      // the form open.
+      let added: AddedPictures | null = null;
+      await saveAndCalculate(this.mBean, {
+        update: this.isEdit,
+        also: async (saved, scope) => { added = await this.savePicture(saved, photos, scope); },
+      });
+      this.uploadPictures(added);
       this.finish();
     });
   }
@@ -339,7 +346,7 @@ export class AddOilState extends Notifier {
   async doTimeChangeEvent(photos: readonly GalleryItem[] = [...this.photos.selectedPhotos]): Promise<void> {
     await this.guard('doTimeChangeEvent', SAVE_FAILED, async () => {
       const db = Global.dbUtils;
-      const result = await db.inOneStore(async (scope) => {
+      const added = await db.inOneStore(async (scope) => {
         const list = await db.getConsumptionList();
         const i = Math.max(0, list.findIndex((e) => e.id === this.mBean.id));
         let calculation: Calculation | undefined;
@@ -353,10 +360,10 @@ export class AddOilState extends Notifier {
         }
         await db.updateConsumption(this.mBean, scope);
         const moved = await db.getConsumptionList();
-        return (calculation ?? new Calculation(scope)).findDataAndCalculation(moved, this.mBean);
+        const saved = await (calculation ?? new Calculation(scope)).findDataAndCalculation(moved, this.mBean);
+        return this.savePicture(saved, photos, scope);
       });
-      // After the store: the upload of the photos must not hold it back.
-      await this.savePicture(result, photos);
+      this.uploadPictures(added);
       this.finish();
     });
   }
@@ -396,9 +403,15 @@ export class AddOilState extends Notifier {
     });
   }
 
-  savePicture(record: ConsumptionBean | null | undefined,
-    photos: readonly GalleryItem[] = this.photos.selectedPhotos): Promise<void> {
-    return savePicture(record, photos, this.photos.gallery);
+  /** The record's photo rows, written in the save's scope; the added photos are local rows so far. */
+  savePicture(record: ConsumptionBean | null | undefined, photos: readonly GalleryItem[],
+    scope: WriteScope): Promise<AddedPictures | null> {
+    return storePictures(record, photos, this.photos.gallery, scope);
+  }
+
+  /** After the save's store, beside the rest: the added photos are uploaded and their rows replaced. */
+  private uploadPictures(added: AddedPictures | null): void {
+    uploadPictures(added).catch((e: unknown) => log.e('AddOilPage', 'replacing the photo rows failed', e));
   }
 
   /** Tear-down: stop hearing stations, drop the photo selection. */
