@@ -103,6 +103,31 @@ describe('the vehicle form', () => {
   });
 });
 
+describe('the cost form', () => {
+  it('a failed store says "保存失败,请重试" and keeps the form open; the next tap stores it', async () => {
+    const costForm = page.locator('#add-cost-page');
+    await startApp(page);
+    await page.locator('.home-page .qm-fab-main').click();
+    await page.getByRole('button', { name: 'Expenditure', exact: true }).click();
+    await settled(page, 'add-cost-page');
+    await costForm.locator('[data-row="type"] button').click();
+    const sheet = page.locator('ion-modal.cost-type-sheet-modal');
+    await sheet.locator('.cost-type-row', { hasText: '维修保养' }).locator('ion-item').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await costForm.locator('[name="income"]').click();
+    await costForm.locator('[name="income"]').pressSequentially('30');
+    await failNextStore();
+    await costForm.locator('[data-action="save"]').click();
+    await toast(page, SAVE_FAILED).waitFor();
+    expect(await costForm.count()).toBe(1);
+    expect(await costForm.locator('[name="income"]').inputValue()).toBe('30');
+    expect(await storedRows(page, 'SELECT income FROM Cost')).toEqual([]);
+    await costForm.locator('[data-action="save"]').click();
+    await expect.poll(() => costForm.count()).toBe(0);
+    await expect.poll(() => storedRows(page, 'SELECT income FROM Cost')).toEqual([[30]]);
+  });
+});
+
 describe('the feedback screen', () => {
   const feedback = () => page.locator('#feed-back-page');
   const rows = () => feedback().locator('.chat-row');
