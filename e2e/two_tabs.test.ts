@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL, appAtHome, shot } from './browser';
 import { addFillUp } from './form_steps';
-import { storedRows } from './shell_store';
+import { readPreference, storedRows } from './shell_store';
 
 // The app open in two tabs of one browser: the records belong to one tab at a time, so neither
 // tab's whole-file store can erase the other's saves.
@@ -35,13 +35,31 @@ describe('two tabs on one storage', () => {
     await expect.poll(() => mileages(first)).toEqual([[10_000], [10_500]]);
   });
 
-  it('once the first tab has closed, the second takes over with every save of the first, and adds its own', async () => {
+  it('while the second waits, the first adds a vehicle and makes it current', async () => {
+    await first.locator('.home-tab[data-tab="0"] [data-action="detail"]').click();
+    await first.locator('#detail-list-page:not(.ion-page-hidden) .detail-title').click();
+    await first.getByRole('button', { name: '管理', exact: true }).click();
+    const list = first.locator('#add-car-list-page:not(.ion-page-hidden)');
+    await list.getByRole('button', { name: '新建' }).click();
+    const form = first.locator('#add-car-page:not(.ion-page-hidden)');
+    await form.locator('input[name="carName"]').fill('第二辆车');
+    await form.locator('[data-action="save"]').click();
+    await expect.poll(() => list.locator('.car-card').count()).toBe(2);
+    await list.locator('.car-card').nth(1).locator('.car-card-mark').click();
+    await expect.poll(() => readPreference(first, 'car_id')).toBe(2);
+  });
+
+  it('once the first tab has closed, the second takes over with every save of the first, and adds its own to the current vehicle', async () => {
     await first.close();
     await second.bringToFront();
     await second.locator('.home-tab[data-tab="0"]').waitFor({ timeout: 15_000 });
     expect(await inUse(second).count()).toBe(0);
     await addFillUp(second, 11_000, 50, 7.5);
     await expect.poll(() => mileages(second)).toEqual([[10_000], [10_500], [11_000]]);
+    // The vehicle the first tab made current, not the one this tab read at its start.
+    expect(await storedRows(second, 'SELECT carId FROM ConsumptionBean WHERE mileage = 11000')).toEqual([[2]]);
+    await second.locator('.home-tab[data-tab="0"] [data-action="detail"]').click();
+    await expect.poll(() => second.locator('#detail-list-page:not(.ion-page-hidden) .detail-title').textContent()).toContain('第二辆车');
     // A third tab now finds the records held by the second.
     const third = await context.newPage();
     await third.goto(APP_URL);

@@ -8,7 +8,6 @@ import { useEffect, useState } from 'react';
 import { useNotifier } from '../blocs/base/use_notifier';
 import type { CarBean } from '../bean/car_bean';
 import { getDateTimeNow, getYMD, isNotEmpty } from '../qmbt/common_ext';
-import { log } from '../qmbt/log';
 import { showConfirmDialog } from '../qmbt/widget/common_dialog';
 import { Separator } from '../qmbt/widget/separator';
 import { assetUrl } from '../qmbt/widget_ext';
@@ -57,12 +56,12 @@ export function AddCarPage(): ReactNode {
     <IonPage id="add-car-page">
       <PageHeader title={t.formTitle} toolbarClassName="car-toolbar" end={(
         <>
-          <button type="button" className="car-action" data-action="save" onClick={() => state.add()}>
+          <button type="button" className="car-action" data-action="save" onClick={() => void state.add()}>
             {state.isEdit ? t.update : t.add}
           </button>
           {state.isEdit ? (
             <button type="button" className="car-action" data-action="delete"
-              onClick={() => { state.delete().catch((e: unknown) => log.w('AddCarPage', 'deleting the vehicle failed', e)); }}>
+              onClick={() => void state.delete()}>
               {t.delete}
             </button>
           ) : null}

@@ -5,7 +5,7 @@ import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
 import { Global } from '../qmbt/global';
 import { toastStore } from '../qmbt/toast_store';
-import { enterLog, useFreshStore } from '../utils/calculation_fixtures';
+import { enterLog, openCountedStore, useFreshStore } from '../utils/calculation_fixtures';
 import { AddCarListState, AddCarState, CAR_TEXTS, carSubtitle, limitName } from './add_car_state';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -72,7 +72,7 @@ describe('vehicle form: add and edit', () => {
     expect(state.isEdit).toBe(false);
     state.onNameChanged('第二辆车');
     state.onDatePicked(new Date(2024, 4, 3, 9, 30));
-    state.add();
+    await state.add();
     expect(close).toHaveBeenCalledOnce();
     await settle();
     expect(heard).toEqual([TextEvent.addCar]);
@@ -89,12 +89,44 @@ describe('vehicle form: add and edit', () => {
     const heard = await heardTexts();
     const { state, close } = form();
     state.onNameChanged(name);
-    state.add();
+    await state.add();
     await settle();
     expect(close).toHaveBeenCalledTimes(stored ? 1 : 0);
     expect((await Global.dbUtils.findCarList()).length).toBe(stored ? 1 : 0);
     expect(heard).toEqual(stored ? [TextEvent.addCar] : []);
     if (!stored) expect(lastToast()).toMatchObject({ text: CAR_TEXTS.nameHint, kind: 'plain' });
+  });
+
+  it('a double tap stores one vehicle and closes once', async () => {
+    await addCar('默认车辆');
+    const heard = await heardTexts();
+    const { state, close } = form();
+    state.onNameChanged('第二辆车');
+    await Promise.all([state.add(), state.add()]);
+    await state.add(); // a tap while the form slides away
+    await settle();
+    expect((await Global.dbUtils.findCarList()).map((c) => c.carName)).toEqual(['默认车辆', '第二辆车']);
+    expect(close).toHaveBeenCalledOnce();
+    expect(heard).toEqual([TextEvent.addCar]);
+  });
+
+  it('a failing store says "保存失败,请重试" and keeps the form open; the next tap stores it', async () => {
+    const files = await openCountedStore();
+    await addCar('默认车辆');
+    const heard = await heardTexts();
+    const { state, close } = form();
+    state.onNameChanged('第二辆车');
+    files.failNext = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await state.add();
+    errors.mockRestore();
+    await settle();
+    expect(lastToast()).toMatchObject({ text: '保存失败,请重试', kind: 'error' });
+    expect([close.mock.calls.length, heard, state.nameText]).toEqual([0, [], '第二辆车']);
+    expect((await Global.dbUtils.findCarList()).map((c) => c.carName)).toEqual(['默认车辆']);
+    await state.add();
+    expect(close).toHaveBeenCalledOnce();
+    expect((await Global.dbUtils.findCarList()).map((c) => c.carName)).toEqual(['默认车辆', '第二辆车']);
   });
 
   it('takes at most ten characters of a name', () => {
@@ -138,7 +170,7 @@ describe('vehicle form: add and edit', () => {
       carDisposition: null, dispositionId: 0, carGetTime: new Date(2023, 0, 2).getTime() });
 
     state.onNameChanged('新名字');
-    state.add();
+    await state.add();
     await settle();
     const [stored] = await Global.dbUtils.findCarList();
     expect(stored).toMatchObject({ id: car.id, carName: '新名字', carBrand: '吉利', carDisposition: null });
@@ -177,6 +209,27 @@ describe('vehicle form: delete', () => {
     await state.delete();
     expect(close).not.toHaveBeenCalled();
     expect((await Global.dbUtils.findCarList()).length).toBe(2);
+  });
+
+  it('a double tap on 删除 asks once; a failing store of the deletion says "删除失败" and keeps the vehicle', async () => {
+    const files = await openCountedStore();
+    await addCar('一');
+    const car = await addCar('二');
+    let answer!: (ok: boolean) => void;
+    const { state, host, close } = form();
+    host.confirm.mockImplementation(() => new Promise((r) => { answer = r; }));
+    state.loadArgument(car);
+    const taps = [state.delete(), state.delete()];
+    await vi.waitFor(() => expect(host.confirm).toHaveBeenCalled());
+    files.failNext = true;
+    answer(true);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await Promise.all(taps);
+    errors.mockRestore();
+    expect(host.confirm).toHaveBeenCalledOnce();
+    expect(lastToast()).toMatchObject({ text: '删除失败', kind: 'error' });
+    expect(close).not.toHaveBeenCalled();
+    expect((await Global.dbUtils.findCarList()).map((c) => c.carName)).toEqual(['一', '二']);
   });
 
   it('deletes a vehicle that is not current with its fill-ups only; others keep theirs', async () => {
@@ -238,7 +291,7 @@ describe('vehicle list', () => {
 
     const { state } = form();
     state.onNameChanged('三');
-    state.add();
+    await state.add();
     await settle();
     expect(list.carList.map((c) => c.carName)).toEqual(['一', '二', '三']);
     expect(list.currentId).toBe(2);

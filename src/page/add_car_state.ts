@@ -117,6 +117,9 @@ export class AddCarState extends Notifier {
   car = new CarBean();
   /** The name field's text; in add mode the field starts empty. */
   nameText = '';
+  /** A save or deletion runs, or has closed the form. */
+  private busy = false;
+  private left = false;
 
   constructor(private readonly host: AddCarHost) {
     super();
@@ -156,23 +159,55 @@ export class AddCarState extends Notifier {
     this.notify();
   }
 
-  add(): void {
+  /**
+   * Stores the vehicle, then announces it and closes. A tap while a save or deletion runs, or after
+   * it has closed the form, does nothing, so one tap stores one vehicle; a failed store says so and
+   * keeps the form open with its input.
+   */
+  async add(): Promise<void> {
+    if (this.busy) return;
     if (!isNotEmpty(this.car.carName)) {
       showToast(CAR_TEXTS.nameHint);
       return;
     }
-    Global.dbUtils.operationCarBean(this.car, this.isEdit ? 1 : 0)
-      .catch((error: unknown) => log.w(TAG, 'saving the vehicle failed', error));
-    Global.eventBus.fire(new EventBean<string>(TextEvent.addCar));
-    this.host.close();
+    await this.oneAtATime(Constant.saveFailed, async () => {
+      await Global.dbUtils.operationCarBean(this.car, this.isEdit ? 1 : 0);
+      Global.eventBus.fire(new EventBean<string>(TextEvent.addCar));
+      this.leave();
+    });
   }
 
   /**
    * Refuses to delete the last vehicle, asks, then deletes the vehicle's fill-ups and the vehicle
    * (the fill-up deletions are issued first, and statements run in issue order). When it was the
    * current vehicle, the first one left becomes current, so new records never go to a deleted id.
+   * A second tap while this runs (the question open) does nothing.
    */
   async delete(): Promise<void> {
+    if (this.busy) return;
+    await this.oneAtATime(Constant.deleteFailed, () => this.deleteAsked());
+  }
+
+  /** Runs a save or deletion alone; a failure says `failed` and keeps the form open. */
+  private async oneAtATime(failed: string, body: () => Promise<void>): Promise<void> {
+    this.busy = true;
+    try {
+      await body();
+    } catch (error) {
+      log.e(TAG, 'the vehicle could not be stored', error);
+      showError(failed);
+    } finally {
+      // Once the form has closed, a tap while it slides away must not store it again.
+      this.busy = this.left;
+    }
+  }
+
+  private leave(): void {
+    this.left = true;
+    this.host.close();
+  }
+
+  private async deleteAsked(): Promise<void> {
     const list = await Global.dbUtils.findCarList();
     if (list.length <= 1) {
       showError(CAR_TEXTS.keepOne);
@@ -189,7 +224,7 @@ export class AddCarState extends Notifier {
       Global.eventBus.fire(new EventBean<string>(TextEvent.selectCar));
     }
     Global.eventBus.fire(new EventBean<string>(TextEvent.addCar));
-    this.host.close();
+    this.leave();
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CostBean } from '../bean/cost_bean';
 import { CostType } from '../bean/cost_type';
 import { enterCosts } from '../blocs/cost_fixtures';
@@ -7,7 +7,7 @@ import { EventBean } from '../qmbt/bean/EventBusBean';
 import { getDateTimeNow } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
 import { toastStore } from '../qmbt/toast_store';
-import { openFreshStore } from '../utils/calculation_fixtures';
+import { openCountedStore, openFreshStore } from '../utils/calculation_fixtures';
 import { AddCostState, COST_FORM_TEXTS } from './add_cost_state';
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
@@ -133,17 +133,21 @@ describe('saving', () => {
     expect(closed).toBe(1);
   });
 
-  it('a failing write leaves the form open with its input and announces nothing', async () => {
-    await Global.spUtils.setStorage('car_id', 'not a number');
+  it('a failing store says "保存失败,请重试", leaves the form open with its input and announces nothing', async () => {
+    const files = await openCountedStore();
     const form = formOf(CostKind.expense);
     form.onCategoryPicked(category('行车费'));
     typeAmount(form, '5');
-    await expect(form.add()).rejects.toThrow();
+    files.failNext = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await form.add();
+    errors.mockRestore();
     await tick();
-    expect([closed, heard, form.amountText, form.mData.incomeType]).toEqual([0, [], '5', '行车费']);
-    await Global.spUtils.setStorage('car_id', 1);
+    expect([toast(), closed, heard, form.amountText, form.mData.incomeType]).toEqual(['保存失败,请重试', 0, [], '5', '行车费']);
+    expect(await stored()).toEqual([]);
     await form.add();
     expect(await stored()).toHaveLength(1);
+    expect(closed).toBe(1);
   });
 });
 
@@ -216,6 +220,26 @@ describe('editing and deleting', () => {
     await tick();
     expect((await stored()).map((c) => c.income)).toEqual([10]);
     expect([closed, heard]).toEqual([1, ['cost:20', 'text:数据刷新']]);
+  });
+
+  it('a double tap on 删除 asks once; a failing store of the deletion says "删除失败" and keeps the record', async () => {
+    const files = await openCountedStore();
+    await enterCosts([{ at: [2024, 3, 1], income: 10 }]);
+    const [record] = await stored();
+    let answer!: (ok: boolean) => void;
+    let asked = 0;
+    const form = new AddCostState(1, record, {
+      close: () => { closed++; },
+      confirm: () => { asked++; return new Promise((r) => { answer = r; }); },
+    });
+    const taps = [form.delete(), form.delete()];
+    files.failNext = true;
+    answer(true);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await Promise.all(taps);
+    errors.mockRestore();
+    expect([asked, toast(), closed]).toEqual([1, '删除失败', 0]);
+    expect(await stored()).toEqual([record]);
   });
 
   it('a new form offers no deletion', async () => {

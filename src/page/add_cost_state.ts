@@ -15,6 +15,7 @@ import type { CostListBloc } from '../blocs/cost_list_bloc';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
 import { getDate, getDateTimeNow, moneyFormat, showError } from '../qmbt/common_ext';
+import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
 
@@ -60,6 +61,7 @@ export class AddCostState extends Notifier {
   amountText: string;
   private bloc: CostListBloc | null = null;
   private busy = false;
+  private confirming = false;
 
   constructor(readonly type: number, mBean: CostBean | null | undefined, private readonly host: AddCostHost) {
     super();
@@ -158,14 +160,24 @@ export class AddCostState extends Notifier {
     await this.write(this.isEdit ? Operation.UPDATE : Operation.ADD);
   }
 
-  /** Edit mode only: asks, then deletes, announces and closes; any answer but "确定" changes nothing. */
+  /**
+   * Edit mode only: asks, then deletes, announces and closes; any answer but "确定" changes nothing.
+   * A second tap while the question is open asks nothing more.
+   */
   async delete(): Promise<void> {
-    if (!this.isEdit || this.busy) return;
-    const answer = await this.host.confirm(COST_FORM_TEXTS.deleteTitle, COST_FORM_TEXTS.deleteContent);
+    if (!this.isEdit || this.busy || this.confirming) return;
+    this.confirming = true;
+    let answer: boolean | null | undefined;
+    try {
+      answer = await this.host.confirm(COST_FORM_TEXTS.deleteTitle, COST_FORM_TEXTS.deleteContent);
+    } finally {
+      this.confirming = false;
+    }
     if (answer !== true) return;
     await this.write(Operation.DELETE);
   }
 
+  /** A failing write says so and leaves the form open with its input, announcing nothing. */
   private async write(operation: Operation): Promise<void> {
     if (this.busy) return;
     // Stays busy once written: a tap while the form slides away must not store the record again.
@@ -174,7 +186,9 @@ export class AddCostState extends Notifier {
       await Global.dbUtils.operationCostBean(this.mData, operation);
     } catch (error) {
       this.busy = false;
-      throw error;
+      log.e('AddCostPage', 'the write failed', error);
+      showError(operation === Operation.DELETE ? Constant.deleteFailed : Constant.saveFailed);
+      return;
     }
     Global.eventBus.fire(new EventBean<CostBean>(this.mData));
     Global.eventBus.fire(new EventBean<string>(TextEvent.refresh));

@@ -6,17 +6,18 @@ import type { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
 import { Picture } from '../bean/picture';
 import { CAR_ID_KEY } from '../dao/db_utils';
-import { MemoryFileStore, setFileStore } from '../platform/file_store';
 import { MemoryGallery, setGallery } from '../platform/gallery';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
 import { User, UserInfo } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
+import { Api } from '../qmbt/http/api';
 import { setImageCompressor } from '../qmbt/http/image_compress';
 import { toastStore } from '../qmbt/toast_store';
-import { day, enterLog, fillUp, readLog, useFreshStore } from '../utils/calculation_fixtures';
+import type { CountingStore } from '../utils/calculation_fixtures';
+import { day, enterLog, fillUp, openCountedStore, readLog, useFreshStore } from '../utils/calculation_fixtures';
 import type { AddOilHost } from './add_oil_state';
-import { AddOilState, CHECK_MESSAGES, DELETE_FAILED } from './add_oil_state';
+import { AddOilState, CHECK_MESSAGES, DELETE_FAILED, MILEAGE_TOO_HIGH, SAVE_FAILED } from './add_oil_state';
 
 /** A form over a fake screen that records closes and answers the confirmation as told. */
 function form(opts: { confirm?: boolean | undefined; gallery?: MemoryGallery } = {}) {
@@ -91,7 +92,7 @@ describe('amount arithmetic', () => {
     name: string;
     steps: Step[];
     bean: Partial<Record<'oilValue' | 'oilPrice' | 'oilPayPrice' | 'actualPay' | 'discountPay' | 'actualPrice' | 'mileage', number>>;
-    texts?: Partial<Record<'oilValueText' | 'oilPriceText' | 'oilPayPriceText' | 'actualPayText', string>>;
+    texts?: Partial<Record<'oilValueText' | 'oilPriceText' | 'oilPayPriceText' | 'actualPayText' | 'mileageText', string>>;
     overPay?: boolean;
   }> = [
     {
@@ -170,7 +171,38 @@ describe('amount arithmetic', () => {
       steps: [['km', '12345'], ['km', '']],
       bean: { mileage: 12345 },
     },
+    {
+      name: 'the odometer takes 9999999 km and refuses one digit more, keeping its text',
+      steps: [['km', '9999999'], ['km', '99999999']],
+      bean: { mileage: 9_999_999 },
+      texts: { mileageText: '9999999' },
+    },
+    {
+      name: 'three hundred digits in the odometer are refused, not stored as 1e300',
+      steps: [['km', '12'], ['km', '1'.repeat(300)]],
+      bean: { mileage: 12 },
+      texts: { mileageText: '12' },
+    },
   ];
+
+  it('a refused odometer reading says why', () => {
+    const { state } = form();
+    state.onMileageChanged('10000000');
+    expect(lastToast()).toBe(MILEAGE_TOO_HIGH);
+    expect(state.mBean.mileage).toBe(0);
+  });
+
+  it('a stored reading above the bound is not saved again', async () => {
+    await enterLog([{ day: 0, km: 10_000, litres: 30, price: 7.5, full: true }]);
+    const stored = await byMileage(10_000);
+    stored.mileage = 1e300;
+    const { state, closed } = form();
+    await state.initData(new AddBloc(), stored);
+    await state.addOrUpdate();
+    expect(lastToast()).toBe(MILEAGE_TOO_HIGH);
+    expect(closed).not.toHaveBeenCalled();
+    expect((await readLog()).map((b) => b.mileage)).toEqual([10_000]);
+  });
 
   it('an actual pay typed above the pump amount is never stored: the save is refused until it is mended', async () => {
     const { state } = form();
@@ -369,7 +401,7 @@ describe('saving', () => {
     expect(await readLog()).toHaveLength(2);
   });
 
-  it('a store failure ends the save without a message, keeps the form open with its values', async () => {
+  it('a failing store ends the save with "保存失败,请重试" and keeps the form open with its values', async () => {
     const { state, closed } = form();
     await state.initData(new AddBloc(), null);
     state.onMileageChanged('10000');
@@ -379,6 +411,7 @@ describe('saving', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await state.addOrUpdate();
     errors.mockRestore();
+    expect(lastToast()).toBe(SAVE_FAILED);
     expect(closed).not.toHaveBeenCalled();
     expect(state.mBean.mileage).toBe(10_000);
     expect(state.oilPayPriceText).toBe('300');
@@ -424,26 +457,9 @@ describe('saving', () => {
   });
 });
 
-/** The run's file store, counting the whole-file stores; the next one fails when asked. */
-class CountingStore extends MemoryFileStore {
-  stores = 0;
-  failNext = false;
-
-  override async write(name: string, bytes: Uint8Array): Promise<void> {
-    this.stores++;
-    if (this.failNext) {
-      this.failNext = false;
-      throw new Error('disk full');
-    }
-    await super.write(name, bytes);
-  }
-}
-
 /** A fresh database over a counting store, holding the log. */
 async function countedLog(log: Parameters<typeof enterLog>[0]): Promise<CountingStore> {
-  await Global.dbUtils.closeDatabase();
-  const files = new CountingStore();
-  setFileStore(files);
+  const files = await openCountedStore(carId);
   await enterLog(log);
   await Global.dbUtils.readDatabaseFile(); // every store of the set-up has ended
   files.stores = 0;
@@ -485,6 +501,7 @@ describe('stores of the file', () => {
     await tick();
     expect(closed).not.toHaveBeenCalled();
     expect(heard).toEqual([]);
+    expect(lastToast()).toBe(SAVE_FAILED);
     expect(await readLog()).toEqual(before);
     expect(state.oilValueText).toBe('45');
     await state.addOrUpdate();
@@ -609,6 +626,31 @@ describe('deleting', () => {
     expect(f.closed).not.toHaveBeenCalled();
   });
 
+  it('a double tap on "删除" asks once and deletes once', async () => {
+    await enterLog(log3);
+    let answer!: (ok: boolean) => void;
+    const f = await open(10_500);
+    vi.mocked(f.host.confirm).mockImplementation(() => new Promise((r) => { answer = r; }));
+    const taps = [f.state.delete(), f.state.delete()];
+    answer(true);
+    await Promise.all(taps);
+    expect(f.host.confirm).toHaveBeenCalledOnce();
+    expect(f.closed).toHaveBeenCalledOnce();
+    expect((await readLog()).map((b) => b.mileage)).toEqual([11_000, 10_000]);
+  });
+
+  it('a failed store of a deletion says "删除失败"; the form stays and the record with it', async () => {
+    const files = await countedLog(log3);
+    const { state, closed } = await open(10_500);
+    files.failNext = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await state.delete();
+    errors.mockRestore();
+    expect(lastToast()).toBe(DELETE_FAILED);
+    expect(closed).not.toHaveBeenCalled();
+    expect(await readLog()).toHaveLength(3);
+  });
+
   it('a record without an id shows "删除失败" and deletes nothing', async () => {
     await enterLog([{ day: 0, km: 10_000, litres: 30, price: 7.5 }]);
     const f = form({ confirm: true });
@@ -641,6 +683,14 @@ describe('photos', () => {
 
   /** Saves a new fill-up with two photos and gives the stored record and its rows. */
   async function saveWithTwoPhotos(gallery: MemoryGallery) {
+    const { record, items } = await saveWithTwoPhotosAndClose(gallery);
+    // Stored with the record, before the form closed.
+    expect(await Global.dbUtils.findPictureList(record.id!)).toHaveLength(2);
+    return { record, items, rows: await Global.dbUtils.findPictureList(record.id!) };
+  }
+
+  /** Saves a new fill-up with two photos; the form has closed when this returns. */
+  async function saveWithTwoPhotosAndClose(gallery: MemoryGallery) {
     const f = form({ gallery });
     await f.state.initData(new AddBloc(), null);
     f.state.onMileageChanged('10000');
@@ -649,9 +699,13 @@ describe('photos', () => {
     const items = [await gallery.add(photo('a'), 'a.jpg'), await gallery.add(photo('b'), 'b.jpg')];
     f.state.photos.onResult(items);
     await f.state.addOrUpdate();
-    const record = await byMileage(10_000);
-    await vi.waitFor(async () => expect(await Global.dbUtils.findPictureList(record.id!)).toHaveLength(2));
-    return { record, items, rows: await Global.dbUtils.findPictureList(record.id!) };
+    return { record: await byMileage(10_000), items, closed: f.closed };
+  }
+
+  /** The record's rows once both are uploaded ones. */
+  async function uploadedRowsOf(recordId: number): Promise<Picture[]> {
+    await vi.waitFor(async () => expect((await Global.dbUtils.findPictureList(recordId)).map((r) => r.path !== null)).toEqual([true, true]));
+    return Global.dbUtils.findPictureList(recordId);
   }
 
   it('signed out: two local rows, and the two photos come back when the record is opened', async () => {
@@ -666,8 +720,8 @@ describe('photos', () => {
 
   it('signed in: uploaded rows keep the server\'s url, name and pic_id', async () => {
     await signIn();
-    const { rows } = await saveWithTwoPhotos(new MemoryGallery());
-    expect(rows).toHaveLength(2);
+    const { record } = await saveWithTwoPhotos(new MemoryGallery());
+    const rows = await uploadedRowsOf(record.id!);
     expect(peer.requests.at(-1)?.parts.map((p) => p.filename)).toEqual(['a.jpg', 'b.jpg']);
     for (const r of rows) {
       expect(r.path).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/biz\/files\/img\//);
@@ -722,7 +776,8 @@ describe('photos', () => {
   it('signed in, an edit keeps the uploaded photos still chosen, uploads only the added one, drops the removed one', async () => {
     await signIn();
     const gallery = new MemoryGallery();
-    const { record, rows } = await saveWithTwoPhotos(gallery);
+    const { record } = await saveWithTwoPhotos(gallery);
+    const rows = await uploadedRowsOf(record.id!);
     const { state } = await open(10_000, gallery);
     // The pic_ids name no gallery item: the photos show from their server addresses.
     expect(state.photos.selectedPhotos.map((p) => (p as { address?: string }).address)).toEqual(rows.map((r) => r.path));
@@ -767,6 +822,72 @@ describe('photos', () => {
     expect(await Global.dbUtils.findPictureList(record.id!)).toEqual(rows);
     expect(closed).not.toHaveBeenCalled();
     expect(heard).toContain(TextEvent.refresh);
+  });
+
+  /** Holds the next upload back until the returned function is called; it then goes to the peer. */
+  function holdUpload(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => { release = r; });
+    const upload = Api.uploadImages.bind(Api);
+    vi.spyOn(Api, 'uploadImages').mockImplementationOnce(async (items) => { await gate; return upload(items); });
+    return release;
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  const rowsOf = async (id: number) => (await Global.dbUtils.findPictureList(id)).map((r) => [r.path === null ? 'local' : 'uploaded', r.assetEntityId]);
+
+  it('signed in and the upload never answers: the save is acknowledged with both photos stored as local rows, also after the app closes', async () => {
+    await signIn();
+    peer.setFailure('timeout', { path: 'uploadImg' });
+    const gallery = new MemoryGallery();
+    const { record, items, closed } = await saveWithTwoPhotosAndClose(gallery);
+    expect(closed).toHaveBeenCalledOnce();
+    await Global.dbUtils.closeDatabase(); // the app closes; the next read opens the stored file
+    expect(await rowsOf(record.id!)).toEqual(items.map((i) => ['local', i.id]));
+    const { state } = await open(10_000, gallery);
+    expect(state.photos.selectedPhotos.map((p) => p.id)).toEqual(items.map((i) => i.id));
+  });
+
+  it('signed in: the local rows are replaced by the uploaded ones once the upload has answered', async () => {
+    await signIn();
+    const release = holdUpload();
+    const { record, items } = await saveWithTwoPhotosAndClose(new MemoryGallery());
+    expect(await rowsOf(record.id!)).toEqual(items.map((i) => ['local', i.id]));
+    release();
+    await vi.waitFor(async () => expect((await rowsOf(record.id!)).map(([kind]) => kind)).toEqual(['uploaded', 'uploaded']));
+  });
+
+  it('an answer without one entry per photo keeps every photo local', async () => {
+    await signIn();
+    peer.setFailure({ body: { code: 1, msg: '上传成功', data: [{ url: 'http://x/1.jpg', name: '1.jpg', pic_id: 1 }] } }, { path: 'uploadImg' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { record, items } = await saveWithTwoPhotosAndClose(new MemoryGallery());
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(await rowsOf(record.id!)).toEqual(items.map((i) => ['local', i.id]));
+  });
+
+  it.each([
+    ['a photo removed by a later edit is not brought back', async (gallery: MemoryGallery) => {
+      const { state } = await open(10_000, gallery);
+      state.photos.removeAsset(0);
+      await state.addOrUpdate();
+    }, (items: { id: string }[]) => [['uploaded', items[1].id]]],
+    ['a record deleted meanwhile gets no rows', async (gallery: MemoryGallery) => {
+      await (await open(10_000, gallery)).state.delete();
+    }, () => []],
+  ])('while the upload runs, %s', async (_n, meanwhile, expected) => {
+    await signIn();
+    const release = holdUpload();
+    const gallery = new MemoryGallery();
+    const { record, items } = await saveWithTwoPhotosAndClose(gallery);
+    await meanwhile(gallery);
+    const uploads = peer.requests.filter((r) => r.path.endsWith('uploadImg')).length;
+    release();
+    await vi.waitFor(() => expect(peer.requests.filter((r) => r.path.endsWith('uploadImg')).length).toBe(uploads + 1));
+    await settle();
+    await Global.dbUtils.readDatabaseFile(); // the replacement has run and been stored
+    const row = await rowsOf(record.id!);
+    expect(row.map(([kind, id]) => [kind, kind === 'uploaded' ? items[1].id : id])).toEqual(expected(items));
   });
 
   it('a camera photo shows at once; the picker\'s list then decides', async () => {

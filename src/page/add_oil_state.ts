@@ -11,14 +11,17 @@ import type { AddBloc } from '../blocs/add_bloc';
 import { Notifier } from '../blocs/base/notifier';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
+import type { WriteScope } from '../dao/connection';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
 import { getDate, isNotEmpty, moneyFormat, showError, showToast } from '../qmbt/common_ext';
+import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
 import { Calculation, saveAndCalculate } from '../utils/calculation';
 import { PhotoMixin } from '../widget/photo/photo_mixin';
-import { savePicture } from '../widget/photo/save_picture';
+import type { AddedPictures } from '../widget/photo/save_picture';
+import { storePictures, uploadPictures } from '../widget/photo/save_picture';
 import type { Gallery, GalleryItem } from '../platform/gallery';
 
 export const DEFAULT_HINT = '请输入';
@@ -26,7 +29,8 @@ export const LAST_MILEAGE_PREFIX = '上一次 ';
 export const OVER_PAY_TIP = '实付金额高于机显金额,请检查是否输入错误';
 export const DELETE_TITLE = '系统提示';
 export const DELETE_CONTENT = '确定删除该记录吗?';
-export const DELETE_FAILED = '删除失败';
+export const DELETE_FAILED = Constant.deleteFailed;
+export const SAVE_FAILED = Constant.saveFailed;
 
 /** The validation's messages, in the order it tests them. */
 export const CHECK_MESSAGES = {
@@ -37,6 +41,10 @@ export const CHECK_MESSAGES = {
   oilPayPrice: '机显金额不能为0',
   actualPay: '实付金额不能为0',
 } as const;
+
+/** The highest odometer reading taken, in km: far above any car's, low enough for every total to print. */
+export const MAX_MILEAGE = 9_999_999;
+export const MILEAGE_TOO_HIGH = `当前总里程不能超过${MAX_MILEAGE}公里`;
 
 /** What the form needs of its screen. */
 export interface AddOilHost {
@@ -86,6 +94,8 @@ export class AddOilState extends Notifier {
 
   private stationSubscription: (() => void) | null = null;
   private busy = false;
+  /** The delete question is open: a second tap on "删除" asks nothing more. */
+  private confirming = false;
   private overPayCount = 0;
   /** The actual-pay text is above the pump amount: the record still holds the last accepted pay. */
   private overPaid = false;
@@ -235,8 +245,15 @@ export class AddOilState extends Notifier {
    * shows only completed kilometres ("12." and "12.8" read as 12).
    */
   onMileageChanged(text: string): void {
+    const km = Math.trunc(readDecimal(text));
+    if (km > MAX_MILEAGE) {
+      // Refused like a third decimal: the field keeps its text and the record its reading.
+      showToast(MILEAGE_TOO_HIGH);
+      this.notify();
+      return;
+    }
     this.mileageText = text;
-    if (text !== '') this.mBean.mileage = Math.trunc(readDecimal(text));
+    if (text !== '') this.mBean.mileage = km;
     this.notify();
   }
 
@@ -287,6 +304,8 @@ export class AddOilState extends Notifier {
     const b = this.mBean;
     if (b.fuelTime === 0) { showError(CHECK_MESSAGES.fuelTime); return false; }
     if (b.mileage === 0) { showToast(CHECK_MESSAGES.mileage); return false; }
+    // A record stored before the odometer was bounded.
+    if (!(b.mileage <= MAX_MILEAGE)) { showToast(MILEAGE_TOO_HIGH); return false; }
     if (b.oilValue === 0) { showToast(CHECK_MESSAGES.oilValue); return false; }
     if (b.oilPrice === 0) { showToast(CHECK_MESSAGES.oilPrice); return false; }
     if (b.oilPayPrice === 0) { showToast(CHECK_MESSAGES.oilPayPrice); return false; }
@@ -312,10 +331,16 @@ export class AddOilState extends Notifier {
       void this.doTimeChangeEvent(photos, generation);
       return;
     }
-    await this.guard('addOrUpdate', async () => {
-      // Completes once the record and every figure are stored: a failed store keeps the form open.
-      const result = await saveAndCalculate(this.mBean, { update: this.isEdit, generation });
-      void this.savePicture(result, photos, generation).catch((e: unknown) => log.e('AddOilPage', e));
+    await this.guard('addOrUpdate', SAVE_FAILED, async () => {
+      // Completes once the record, every figure and the photo rows are stored: a failed store keeps
+      // the form open.
+      let added: AddedPictures | null = null;
+      await saveAndCalculate(this.mBean, {
+        update: this.isEdit,
+        generation,
+        also: async (saved, scope) => { added = await this.savePicture(saved, photos, scope); },
+      });
+      this.uploadPictures(added);
       this.finish();
     });
   }
@@ -323,9 +348,9 @@ export class AddOilState extends Notifier {
   /** Saves an edited record whose fill-up time changed: the old place first, then the new one. */
   async doTimeChangeEvent(photos: readonly GalleryItem[] = [...this.photos.selectedPhotos],
     generation = Global.dbUtils.generation): Promise<void> {
-    await this.guard('doTimeChangeEvent', async () => {
+    await this.guard('doTimeChangeEvent', SAVE_FAILED, async () => {
       const db = Global.dbUtils;
-      const result = await db.inOneStore(async (scope) => {
+      const added = await db.inOneStore(async (scope) => {
         const list = await db.getConsumptionList();
         const i = Math.max(0, list.findIndex((e) => e.id === this.mBean.id));
         let calculation: Calculation | undefined;
@@ -339,17 +364,24 @@ export class AddOilState extends Notifier {
         }
         await db.updateConsumption(this.mBean, scope);
         const moved = await db.getConsumptionList();
-        return (calculation ?? new Calculation(scope)).findDataAndCalculation(moved, this.mBean);
+        const saved = await (calculation ?? new Calculation(scope)).findDataAndCalculation(moved, this.mBean);
+        return this.savePicture(saved, photos, scope);
       }, { generation });
-      // After the store: the upload of the photos must not hold it back.
-      await this.savePicture(result, photos, generation);
+      this.uploadPictures(added);
       this.finish();
     });
   }
 
   /** The delete action: asks first. */
   async delete(): Promise<void> {
-    const ok = await this.host.confirm(DELETE_TITLE, DELETE_CONTENT);
+    if (this.busy || this.confirming) return;
+    this.confirming = true;
+    let ok: boolean | null | undefined;
+    try {
+      ok = await this.host.confirm(DELETE_TITLE, DELETE_CONTENT);
+    } finally {
+      this.confirming = false;
+    }
     if (ok !== true) return;
     if (!this.mBean.id) {
       showError(DELETE_FAILED);
@@ -360,7 +392,7 @@ export class AddOilState extends Notifier {
 
   async deleteData(): Promise<void> {
     const generation = Global.dbUtils.generation;
-    await this.guard('deleteData', async () => {
+    await this.guard('deleteData', DELETE_FAILED, async () => {
       const db = Global.dbUtils;
       const id = this.mBean.id ?? 0;
       await db.inOneStore(async (scope) => {
@@ -376,9 +408,15 @@ export class AddOilState extends Notifier {
     });
   }
 
-  savePicture(record: ConsumptionBean | null | undefined,
-    photos: readonly GalleryItem[] = this.photos.selectedPhotos, generation?: number): Promise<void> {
-    return savePicture(record, photos, this.photos.gallery, generation);
+  /** The record's photo rows, written in the save's scope; the added photos are local rows so far. */
+  savePicture(record: ConsumptionBean | null | undefined, photos: readonly GalleryItem[],
+    scope: WriteScope): Promise<AddedPictures | null> {
+    return storePictures(record, photos, this.photos.gallery, scope);
+  }
+
+  /** After the save's store, beside the rest: the added photos are uploaded and their rows replaced. */
+  private uploadPictures(added: AddedPictures | null): void {
+    uploadPictures(added).catch((e: unknown) => log.e('AddOilPage', 'replacing the photo rows failed', e));
   }
 
   /** Tear-down: stop hearing stations, drop the photo selection. */
@@ -407,17 +445,18 @@ export class AddOilState extends Notifier {
   }
 
   /**
-   * Runs one save or deletion. A failure ends it without a message and the form stays open with its
-   * values, neither closing nor posting "数据刷新". A failed store drops every write of the action,
-   * so the next tap starts from the stored records (an added fill-up is not entered twice).
+   * Runs one save or deletion. A failure shows `failed` and the form stays open with its values,
+   * neither closing nor posting "数据刷新". A failed store drops every write of the action, so the
+   * next tap starts from the stored records (an added fill-up is not entered twice).
    */
-  private async guard(step: string, body: () => Promise<void>): Promise<void> {
+  private async guard(step: string, failed: string, body: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
       await body();
     } catch (e) {
       log.e('AddOilPage', step, e);
+      showError(failed);
     } finally {
       this.busy = false;
     }

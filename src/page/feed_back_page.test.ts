@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bubbleMargin } from './feed_back_page';
 import { readFeedbackPage } from './feed_back_state';
 
@@ -14,10 +14,13 @@ describe('feedback bubbles and pages', () => {
     expect(360 - 70 - m).toBe(width);
   });
 
-  it('reads a whole page or nothing', () => {
+  it('reads a page without the entries that do not read; a page without its list fails', () => {
     expect(readFeedbackPage({ results: [{ type: 1, content: '好' }, { type: 0, content: null }] }).map((c) => [c.type, c.content]))
       .toEqual([[1, '好'], [0, null]]);
-    expect(() => readFeedbackPage({ results: [{ type: 0, content: 'a' }, { type: 'x' }] })).toThrow();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(readFeedbackPage({ results: [{ type: 0, content: 'a' }, { type: 'x' }, { type: 1, content: 5 }] }).map((c) => c.content))
+      .toEqual(['a']);
+    warn.mockRestore();
     expect(() => readFeedbackPage({ list: [] })).toThrow();
   });
 });

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAfterFirstFrame } from '../blocs/base/base_state';
 import { useNotifier } from '../blocs/base/use_notifier';
 import type { ChatItem } from '../qmbt/bean/chat_item';
-import { emptyView } from '../qmbt/widget/empty_view';
+import { emptyView, errorView } from '../qmbt/widget/empty_view';
 import { PageHeader } from '../qmbt/widget/page_header';
 import { assetUrl } from '../qmbt/widget_ext';
 import { RouteName } from '../utils/navigator_utils';
@@ -52,6 +52,12 @@ function MessageRow({ item, width }: { item: ChatItem; width: number }): ReactNo
   );
 }
 
+/** An empty list: "暂无数据", or after a failed load the error view, which a tap loads again. */
+function NoMessages({ failed, retry }: { failed: boolean; retry: () => void }): ReactNode {
+  if (!failed) return <div className="feedback-empty">{emptyView()}</div>;
+  return <button type="button" className="feedback-empty feedback-retry" onClick={retry}>{errorView()}</button>;
+}
+
 /** Feedback as a chat: pages of ten from the app server, pull down to refresh, pull up for more. */
 export function FeedBackPage(): ReactNode {
   const width = useScreenWidth();
@@ -81,9 +87,9 @@ export function FeedBackPage(): ReactNode {
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        {messages.length === 0
-          ? <div className="feedback-empty">{emptyView()}</div>
-          : messages.map((item, i) => <MessageRow key={i} item={item} width={width} />)}
+        {messages.length > 0
+          ? messages.map((item, i) => <MessageRow key={i} item={item} width={width} />)
+          : <NoMessages failed={state.loadFailed} retry={() => void state.refresh(() => undefined)} />}
         <IonInfiniteScroll threshold="10px" onIonInfinite={onLoadMore}>
           <div className="feedback-footer" data-state={loadState}>
             {loadState === 'loading' ? <IonSpinner name="crescent" className="feedback-footer-spinner" /> : FOOTER_TEXTS[loadState]}

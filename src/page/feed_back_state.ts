@@ -6,6 +6,7 @@ import { Notifier } from '../blocs/base/notifier';
 import { ChatItem } from '../qmbt/bean/chat_item';
 import { showError, showSuccess } from '../qmbt/common_ext';
 import { Api } from '../qmbt/http/api';
+import type { Result } from '../qmbt/http/result';
 import { log } from '../qmbt/log';
 
 export const FEEDBACK_TEXTS = {
@@ -14,15 +15,27 @@ export const FEEDBACK_TEXTS = {
   send: '发送',
   empty: '消息不能为空',
   sent: '反馈成功',
+  sendFailed: '发送失败,请重试',
 } as const;
 
 export type LoadState = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
 
-/** Reads the list answer's "results"; the whole page must read, or nothing changes. */
+/**
+ * Reads the list answer's "results"; a page without that list fails. An entry that does not read
+ * is left out, so one bad message never hides the others.
+ */
 export function readFeedbackPage(data: unknown): ChatItem[] {
   const results = (data as { results?: unknown } | null)?.results;
   if (!Array.isArray(results)) throw new TypeError('"results" is not a list');
-  return results.map((entry) => ChatItem.fromJson(entry));
+  const items: ChatItem[] = [];
+  for (const entry of results) {
+    try {
+      items.push(ChatItem.fromJson(entry));
+    } catch (error) {
+      log.w('FeedBackPage', 'a feedback entry was left out', error);
+    }
+  }
+  return items;
 }
 
 export class FeedBackState extends Notifier {
@@ -32,6 +45,9 @@ export class FeedBackState extends Notifier {
   loadState: LoadState = 'idle';
   /** Counts the messages sent from here; the view scrolls each one into view. */
   sent = 0;
+  /** The last load failed: an empty list shows the error view with its retry, not "暂无数据". */
+  loadFailed = false;
+  private sending = false;
   // Changes at every start and tear-down: an answer that arrives in another one is dropped.
   private session = 0;
 
@@ -75,6 +91,7 @@ export class FeedBackState extends Notifier {
     if (session !== this.session) return;
     await done?.();
     this.loadState = 'idle';
+    this.loadFailed = items === null;
     if (items) {
       this.messages = refresh ? items : [...this.messages, ...items];
       this.page += 1;
@@ -88,9 +105,22 @@ export class FeedBackState extends Notifier {
       showError(FEEDBACK_TEXTS.empty);
       return;
     }
+    // One message a tap: a slow answer must not let a second tap send it again.
+    if (this.sending) return;
+    this.sending = true;
     const session = this.session;
-    const result = await Api.sendFeedback(text);
-    if (result.code !== 1 || session !== this.session) return;
+    let result: Result;
+    try {
+      result = await Api.sendFeedback(text);
+    } finally {
+      this.sending = false;
+    }
+    if (session !== this.session) return;
+    if (result.code !== 1) {
+      // The text stays in the input for another try.
+      showError(FEEDBACK_TEXTS.sendFailed);
+      return;
+    }
     showSuccess(FEEDBACK_TEXTS.sent);
     this.messages = [...this.messages, new ChatItem(0, text)];
     this.input = '';

@@ -4,9 +4,11 @@ import { DATABASE_NAME } from '../dao/app_database';
 import { DbUtils } from '../dao/db_utils';
 import { MemoryFileStore } from '../platform/file_store';
 import { MemoryPreferences } from '../platform/preferences';
+import { DatabaseInUseError, MemoryTabLocks } from '../platform/tab_lock';
+import { fillUp } from '../utils/calculation_fixtures';
 import { User } from '../qmbt/bean/user';
 import { SpUtils } from '../qmbt/sp';
-import { backPressLeaves, startUp } from './home_page';
+import { backPressLeaves, startUp, takeOver } from './home_page';
 
 function services() {
   const spUtils = new SpUtils(() => new MemoryPreferences());
@@ -54,6 +56,45 @@ describe('home start-up task', () => {
     await broken.spUtils.setStorage('user', { id: 'not a number' });
     await expect(startUp(broken)).resolves.toBeUndefined();
     expect(User.getInstance().userInfo).toBeNull();
+  });
+});
+
+describe('a second tab taking the records over', () => {
+  it('reads the preferences the first tab changed before it reads or writes a record', async () => {
+    // Two tabs of one browser: one preferences store, one file store, the records held by one tab at a time.
+    const prefs = new MemoryPreferences();
+    const files = new MemoryFileStore();
+    const locks = new MemoryTabLocks();
+    const tab = () => {
+      const spUtils = new SpUtils(() => prefs);
+      const tabLock = locks.tab();
+      return { spUtils, tabLock, dbUtils: new DbUtils({ spUtils, fileStore: files, tabLock }) };
+    };
+    const first = tab();
+    await startUp(first);
+    await first.spUtils.setStorage('user', { id: 7, user_login: 'wx_7', user_nickname: '车主' });
+
+    const second = tab();
+    await expect(startUp(second)).rejects.toBeInstanceOf(DatabaseInUseError);
+    expect(User.getInstance().userInfo?.id).toBe(7);
+
+    // Meanwhile the first tab adds a vehicle, makes it current, deletes the first one and signs out.
+    await first.dbUtils.operationCarBean(Object.assign(new CarBean(), { carName: '新车' }), 0);
+    const [old, added] = await first.dbUtils.findCarList();
+    await first.spUtils.setStorage('car_id', added.id);
+    await first.dbUtils.operationCarBean(old, 2);
+    await first.spUtils.setStorage('user', null);
+    await first.spUtils.reload(); // its saves have reached the shared store
+    await first.dbUtils.closeDatabase();
+    locks.close(first.tabLock);
+
+    await second.tabLock.acquire();
+    await takeOver(second.spUtils);
+    await startUp(second);
+    expect(User.getInstance().userInfo).toBeNull();
+    await second.dbUtils.insertConsumption(fillUp({ day: 0, km: 10_000, litres: 30, price: 7.5 }));
+    expect((await second.dbUtils.getConsumptionList()).map((b) => b.carId)).toEqual([added.id]);
+    expect((await second.dbUtils.findCarList()).map((c) => c.carName)).toEqual(['新车']);
   });
 });
 

@@ -116,6 +116,16 @@ export async function startUp(
   if (failure) throw failure.error;
 }
 
+/**
+ * This tab's turn has come: another tab held the records and let them go. What that tab changed in
+ * the preferences (the current vehicle, the signed-in user) is read afresh before anything of the
+ * records is read or written, and the user this tab remembered is forgotten until it is read again.
+ */
+export async function takeOver(spUtils: SpUtils = Global.spUtils): Promise<void> {
+  await spUtils.reload();
+  User.getInstance().userInfo = null;
+}
+
 async function restoreUser(spUtils: SpUtils): Promise<void> {
   const stored = await spUtils.getStorage(Constant.user);
   if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
@@ -160,7 +170,7 @@ export function HomePage(): ReactNode {
           return;
         }
         setFailure('inUse');
-        getTabLock().acquire().then(begin, (error: unknown) => log.e('HomePage', 'waiting for the records failed', error));
+        getTabLock().acquire().then(() => takeOver()).then(begin, (error: unknown) => log.e('HomePage', 'waiting for the records failed', error));
       });
   }, []);
 

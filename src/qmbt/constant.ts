@@ -6,6 +6,9 @@ export const Constant = {
   user: 'user',
   /** Name of the vehicle made on the first run. */
   defaultCarName: '默认车辆',
+  /** A form's store failed: the form stays open with what was typed. */
+  saveFailed: '保存失败,请重试',
+  deleteFailed: '删除失败',
   /** The design size every length is scaled against. */
   designWidth: 360,
   designHeight: 690,

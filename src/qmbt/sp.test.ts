@@ -96,6 +96,20 @@ describe('SpUtils', () => {
     expect(await sp.getStorage('a')).toBe(1);
   });
 
+  it('reload reads what another instance wrote to the store, after its own writes have been saved', async () => {
+    const platform = new MemoryPreferences();
+    const mine = new SpUtils(() => platform);
+    const other = new SpUtils(() => platform);
+    await mine.setStorage('car_id', 1);
+    await other.setStorage('user', 'someone');
+    await other.setStorage('car_id', 2);
+    await other.reload();
+    await mine.setStorage('token', 't');
+    expect(await mine.getStorage('car_id')).toBe(1);
+    await mine.reload();
+    expect([await mine.getStorage('car_id'), await mine.getStorage('user'), await mine.getString('token')]).toEqual([2, 'someone', 't']);
+  });
+
   it('gives the one shared instance when made without an argument', () => {
     expect(new SpUtils()).toBe(new SpUtils());
   });

@@ -120,6 +120,20 @@ export class SpUtils {
     return this.opening;
   }
 
+  /**
+   * Reads every value from the platform's store again, once this instance's own saves have ended:
+   * a tab that takes the records over from another tab must not go on with what it read before.
+   */
+  async reload(): Promise<void> {
+    let saving: Promise<void>;
+    do {
+      saving = this.saving;
+      await saving;
+    } while (saving !== this.saving);
+    this.slot = undefined;
+    await this._initStorage();
+  }
+
   /** The value under `key`, JSON text decoded; null when the key holds nothing. */
   async getStorage(key: string): Promise<StorageValue> {
     await this._initStorage();

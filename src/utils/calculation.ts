@@ -47,19 +47,28 @@ function segmentOf(list: readonly ConsumptionBean[], from: number, to: number): 
   return list.slice(from, to + 1).sort((a, b) => b.mileage - a.mileage);
 }
 
+/** Writes that belong to a save (its photo rows), given the recomputed record and the save's scope. */
+export type SaveAlso = (saved: ConsumptionBean | undefined, scope: WriteScope) => Promise<void>;
+
 /**
  * Stores `bean` as the refuelling form saves it (an update of the stored record, else an insertion),
- * reads the vehicle's log back, newest first, and recomputes on a new calculator. Every write of the
- * save shares one store; completes once it is stored, and fails when it fails. Given `generation`,
- * it fails without writing when a restore has replaced the database file since then.
+ * reads the vehicle's log back, newest first, and recomputes on a new calculator; `also` then adds
+ * its writes. Every write of the save shares one store; completes once it is stored, and fails when
+ * it fails. Given `generation`, it fails without writing when a restore has replaced the database
+ * file since then.
  */
-export function saveAndCalculate(bean: ConsumptionBean, { update = false, generation }: { update?: boolean; generation?: number } = {}): Promise<ConsumptionBean | undefined> {
+export function saveAndCalculate(
+  bean: ConsumptionBean,
+  { update = false, generation, also }: { update?: boolean; generation?: number; also?: SaveAlso } = {},
+): Promise<ConsumptionBean | undefined> {
   const db = Global.dbUtils;
   return db.inOneStore(async (scope) => {
     if (update) await db.updateConsumption(bean, scope);
     else await db.insertConsumption(bean, scope);
     const list = await db.getConsumptionList();
-    return new Calculation(scope).findDataAndCalculation(list, bean);
+    const saved = await new Calculation(scope).findDataAndCalculation(list, bean);
+    await also?.(saved, scope);
+    return saved;
   }, { generation });
 }
 

@@ -76,6 +76,30 @@ export async function openFreshStore(carId = 1): Promise<void> {
   await Global.spUtils.setStorage(CAR_ID_KEY, carId);
 }
 
+/** The run's file store, counting the whole-file stores; the next one fails when asked. */
+export class CountingStore extends MemoryFileStore {
+  stores = 0;
+  failNext = false;
+
+  override async write(name: string, bytes: Uint8Array): Promise<void> {
+    this.stores++;
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('disk full');
+    }
+    await super.write(name, bytes);
+  }
+}
+
+/** A fresh database over a counting store, for vehicle `carId`. */
+export async function openCountedStore(carId = 1): Promise<CountingStore> {
+  await Global.dbUtils.closeDatabase();
+  const files = new CountingStore();
+  setFileStore(files);
+  await Global.spUtils.setStorage(CAR_ID_KEY, carId);
+  return files;
+}
+
 /** The same, under the name the form's tests import. */
 export const useFreshStore = openFreshStore;
 

@@ -14,7 +14,7 @@ import { TOKEN_KEY, User, UserInfo } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
 import { Api } from '../qmbt/http/api';
 import { setImageCompressor } from '../qmbt/http/image_compress';
-import { savePicture } from '../widget/photo/save_picture';
+import { storePictures, uploadPictures } from '../widget/photo/save_picture';
 import { BACKUP_TEXTS, Backups } from './backups';
 import { saveAndCalculate } from './calculation';
 import { enterFillUp, enterLog, fillUp } from './calculation_fixtures';
@@ -239,7 +239,8 @@ describe('a restore started at every step of a save, and a save at every step of
     const photo = await gallery.add(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'local.jpg');
     const [record] = (await Global.dbUtils.getConsumptionList()).filter((r) => r.id === 1);
     const held = peer().hold({ path: 'uploadImg' });
-    const saving = savePicture(record, [photo], gallery);
+    const added = await Global.dbUtils.inOneStore((scope) => storePictures(record, [photo], gallery, scope));
+    const saving = uploadPictures(added);
     await held.reached;
     expect((await Backups.asyncOnLineDb()).msg).toBe(BACKUP_TEXTS.restored);
     held.release();

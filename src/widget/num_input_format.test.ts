@@ -20,6 +20,11 @@ describe('NumInputFormat', () => {
     ['9'.repeat(308), '9'.repeat(309), '9'.repeat(308)],
     ['1', `1${'0'.repeat(309)}`, '1'],
     ['', '9'.repeat(400), ''],
+    ['', '1e309', ''],
+    ['12', '1e5', '12'],
+    ['', '2.5E-3', ''],
+    ['', '1 E+5', ''],
+    ['', 'e5', '5'],
   ])('old %j, new %j shows %j', (oldText, newText, shown) => {
     expect(formatAmountInput(oldText, newText)).toBe(shown);
   });

@@ -1,6 +1,6 @@
 /**
  * The formatter of every amount field: digits and at most one point with at most two digits after
- * it, and never a text that reads as an infinite number. Each edit is judged from the old and the new value alone; the caret ends up at the end.
+ * it, and never a text that reads as an infinite number; a number in exponent form is refused. Each edit is judged from the old and the new value alone; the caret ends up at the end.
  */
 export interface TextEditingValue {
   text: string;
@@ -9,12 +9,14 @@ export interface TextEditingValue {
 }
 
 const PIECES = /(\d+\.?)|(\.?\d+)|(\.?)/g;
+/** A number in exponent form ("1e309", "2.5E-3"): dropping its letter would make another number. */
+const EXPONENT = /\d\s*[eE]\s*[+-]?\s*\d/;
 
 export class NumInputFormat {
   constructor(readonly decimalCount = 2) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    let text = this.filter(oldValue.text, newValue.text);
+    let text = EXPONENT.test(newValue.text) ? oldValue.text : this.filter(oldValue.text, newValue.text);
     // Hundreds of digits read as Infinity, which no total survives: such an edit is refused too.
     if (!Number.isFinite(Number(text))) text = oldValue.text;
     return { text, selection: { baseOffset: text.length, extentOffset: text.length }, composing: null };

@@ -11,7 +11,7 @@ import { MemoryFileStore } from '../../platform/file_store';
 import { MemoryGallery } from '../../platform/gallery';
 import { MINE_TEXTS, MineState } from '../../page/mine_state';
 import { openFreshStore } from '../../utils/calculation_fixtures';
-import { savePicture } from '../../widget/photo/save_picture';
+import { storePictures, uploadPictures } from '../../widget/photo/save_picture';
 import { TOKEN_KEY, User, UserInfo } from '../bean/user';
 import { Global } from '../global';
 import { toastStore } from '../toast_store';
@@ -114,7 +114,8 @@ describe('a transfer that stalls', () => {
     await Global.dbUtils.insertConsumption(Object.assign(new ConsumptionBean(), { fuelTime: 1, year: 2023, mileage: 10, oilValue: 1 }));
     const [record] = await Global.dbUtils.getConsumptionList();
     peer().setFailure('timeout', { path: 'uploadImg' });
-    const saving = savePicture(record, [photo], gallery);
+    const added = await Global.dbUtils.inOneStore((scope) => storePictures(record, [photo], gallery, scope));
+    const saving = uploadPictures(added);
     await until(arrived('uploadImg'));
     await vi.advanceTimersByTimeAsync(TRANSFER_STALL_MS);
     await saving;
