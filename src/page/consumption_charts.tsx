@@ -46,6 +46,7 @@ export function periodSelector(start: number, end: number, reload: (start: numbe
       if (picked.getTime() < start) showError(END_BEFORE_START);
       else void run(start, picked.getTime());
     },
+    { start: new Date(start), end: new Date(end) },
   );
 }
 

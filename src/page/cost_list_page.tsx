@@ -171,7 +171,7 @@ export function CostListPage(): ReactNode {
         {!bloc ? <ProgressSpinner /> : (
           <div className="cost-list-body">
             <div className="cost-list-period">
-              {getTimeSelectWidget((d) => state.pickStart(d), (d) => state.pickEnd(d))}
+              {getTimeSelectWidget((d) => state.pickStart(d), (d) => state.pickEnd(d), state.shownPeriod())}
               <KindChips state={state} bloc={bloc} />
             </div>
             <CategoryAndSum state={state} bloc={bloc} router={router} />
