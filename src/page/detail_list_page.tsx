@@ -287,8 +287,14 @@ export function DetailListPage(): ReactNode {
     },
   });
 
-  // A router whose push always uses the latest navigation state (rows are memoised).
-  const [nav] = useState<NavContext>(() => ({ push: (...args) => routerRef.current.push(...args) }));
+  // A router whose push always uses the latest navigation state (rows are memoised). A pushed page
+  // leaves the year menu closed, so back on that page is that page's.
+  const [nav] = useState<NavContext>(() => ({
+    push: (...args) => {
+      menuController.hide();
+      routerRef.current.push(...args);
+    },
+  }));
 
   return (
     <IonPage id="detail-list-page">

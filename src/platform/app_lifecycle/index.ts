@@ -148,6 +148,30 @@ export function installOverlayHistoryBack(): void {
   }, true);
 }
 
+/**
+ * While an overlay of the app's own that is no Ionic overlay (a drop-down menu) is open, back closes
+ * it as it closes a sheet: the Android back button at the overlays' priority, and the browser's
+ * history pop before the router and the screens' guards hear it, with the entry put back. Returns
+ * the function that stops it.
+ */
+export function closeOnBack(close: () => void): () => void {
+  const cancelHardware = onHardwareBack(100, () => close());
+  if (Capacitor.isNativePlatform() || typeof window === 'undefined') return cancelHardware;
+  const entry = { state: window.history.state as unknown, href: window.location.href };
+  const onPop = (ev: PopStateEvent) => {
+    // A pop back onto the overlay's own entry comes from a page pushed above it.
+    if (window.location.href === entry.href) return;
+    ev.stopImmediatePropagation();
+    window.history.pushState(entry.state, '', entry.href);
+    close();
+  };
+  window.addEventListener('popstate', onPop, true);
+  return () => {
+    cancelHardware();
+    window.removeEventListener('popstate', onPop, true);
+  };
+}
+
 /** Test hook: undefined restores the real one. */
 export function setAppLifecycle(lifecycle: AppLifecycle | undefined): void {
   current = lifecycle ?? browserLifecycle;
