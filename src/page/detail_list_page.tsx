@@ -136,6 +136,8 @@ function useRulePeriod(scroller: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const el = scroller.current!;
     const observer = new ResizeObserver(([entry]) => {
+      // A page hidden under a pushed page is 0 wide: nothing to measure there.
+      if (entry.contentRect.width === 0) return;
       const extent = entry.contentRect.width - RULE_INSET;
       const n = separatorDashCount('horizontal', extent, { height: 1, dashWidth: 5, count: 0 });
       el.style.setProperty('--detail-rule-period', n === 0 ? '0px' : `${dashPeriod(extent, 5, n) ?? extent + 5}px`);

@@ -3,9 +3,20 @@
  * built, between two spacers as high as the rows they stand for. Rows stay in the normal flow, so a
  * row that changes its height (a fold) moves the ones below by itself, and the browser's scroll
  * anchoring keeps the view steady when a row built above it turns out higher than estimated.
+ *
+ * A page covered by a pushed page is hidden with `display: none`: there every row measures 0 high
+ * and the scroller's offset reads 0. While its scroller is hidden the list measures nothing and
+ * keeps the offset it last had in view, and gets it back once shown, so the rows keep their heights
+ * and the user the place.
  */
 import { startTransition, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
+
+/** Whether `el` is laid out: false inside a page hidden with `display: none`. */
+function laidOut(el: HTMLElement): boolean {
+  // Without the method (a DOM that lays nothing out), everything counts as shown.
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : true;
+}
 
 /** The rows' heights (measured where built, estimated elsewhere) and where each row starts. */
 export class RowWindow {
@@ -116,6 +127,8 @@ class RowPlacer {
   /** A row above the view that turned out higher or lower than estimated moves the view with it. */
   private measured(entries: ResizeObserverEntry[]): void {
     const el = this.scroller.current;
+    // A hidden page's rows all measure 0: those are no heights.
+    if (el && !laidOut(el)) return;
     let shift = 0;
     let changed = false;
     for (const entry of entries) {
@@ -155,14 +168,25 @@ export function useRowWindow(
   const [range, setRange] = useState<[number, number]>(() => win.range(0, window.innerHeight, overscan));
   // The view's height, kept for the next list; the screen's until the scroller has been measured.
   const view = useRef(window.innerHeight);
+  // The scroller's offset when last read in view; what a hidden scroller stands at.
+  const top = useRef(0);
+  const wasHidden = useRef(false);
 
   useLayoutEffect(() => {
     // An empty list may show something else in the scroller's place.
     const el = scroller.current;
     if (!el) return undefined;
     let shown: [number, number] | null = null;
+    const offset = () => {
+      if (!laidOut(el)) {
+        wasHidden.current = true;
+        return top.current;
+      }
+      top.current = el.scrollTop;
+      return top.current;
+    };
     const update = (inTransition: boolean) => {
-      const next = win.range(el.scrollTop, view.current, overscan);
+      const next = win.range(offset(), view.current, overscan);
       if (shown && next[0] === shown[0] && next[1] === shown[1]) return;
       shown = next;
       const set = () => setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
@@ -175,6 +199,15 @@ export function useRowWindow(
     const onScroll = () => update(true);
     placer.whenMeasured(onScroll);
     const resize = new ResizeObserver(([entry]) => {
+      if (!laidOut(el)) {
+        wasHidden.current = true;
+        return;
+      }
+      if (wasHidden.current) {
+        // Shown again: the offset the browser dropped with the layout comes back.
+        wasHidden.current = false;
+        if (el.scrollTop !== top.current) el.scrollTop = top.current;
+      }
       view.current = entry.contentRect.height;
       update(true);
     });
