@@ -111,6 +111,30 @@ describe('useRowWindow', () => {
     expect(FakeResizeObserver.watched()).toBe(5);
   });
 
+  it('measures nothing while its page is hidden, and is back at its place and heights once shown', async () => {
+    await screen.render(<List count={50} />, { router: false });
+    await viewOf(250);
+    await scrollTo(1_000);
+    const before = [built(), tops(), screen.q<HTMLElement>('.list')!.style.height];
+    // Hidden under a pushed page: no layout, so every size reads 0 and so does the offset.
+    let visible = false;
+    scroller().checkVisibility = () => visible;
+    offset = 0;
+    await viewOf(0);
+    await act(async () => {
+      for (const el of screen.container.querySelectorAll('.row')) FakeResizeObserver.report(el, 0);
+      scroller().dispatchEvent(new Event('scroll'));
+    });
+    expect([built(), tops(), screen.q<HTMLElement>('.list')!.style.height]).toEqual(before);
+    // A new list while hidden (a reload) is built where the user was.
+    await screen.render(<List count={50} estimate={() => 100} />, { router: false });
+    expect(built()).toEqual(before[0]);
+    visible = true;
+    await viewOf(250);
+    expect(offset).toBe(1_000);
+    expect([built(), tops(), screen.q<HTMLElement>('.list')!.style.height]).toEqual(before);
+  });
+
   it('leaves no listener or observed row behind once unmounted', async () => {
     await screen.render(<List count={50} />, { router: false });
     await viewOf(250);
