@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appAtHome, nextFrames, pageSettled, skipWelcome } from './browser';
+import { appAtHome, nextFrames, pageSettled } from './browser';
 import { field, formAction, formOpened, typeInto } from './form_steps';
-import { storedRows, withProbe } from './shell_store';
+import { detailListOf, storedRows } from './shell_store';
 
 // The detail list after a page was pushed over it and left again: Ionic hides the covered page
 // with display: none, where every row measures 0 and the scroller's offset reads 0. Back on the
@@ -25,13 +25,7 @@ const NEWEST_KM = 10_000 + (COUNT - 1) * 400;
 
 beforeAll(async () => {
   ({ browser, page } = await appAtHome());
-  await withProbe(page, (probe, list) => probe.insertFillUps(list), fillUps);
-  // The app keeps its own copy of the database open: start it again on the stored file.
-  await page.reload();
-  await skipWelcome(page);
-  await page.locator('.home-tab[data-tab="0"] [data-action="detail"]').click();
-  await pageSettled(page, '#detail-list-page');
-  await list().locator('.detail-item').first().waitFor({ timeout: 15_000 });
+  await detailListOf(page, fillUps);
 });
 afterAll(async () => { await browser?.close(); });
 
