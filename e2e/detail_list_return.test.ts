@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appAtHome, nextFrames, pageSettled } from './browser';
+import { appAtHome, backUnder, listView, nextFrames, pageSettled } from './browser';
 import { field, formAction, formOpened, typeInto } from './form_steps';
 import { detailListOf, storedRows } from './shell_store';
 
@@ -35,35 +35,15 @@ const scroller = () => list().locator('.detail-scroll');
 interface View { height: number; offset: number; rows: Array<{ km: number; top: number }> }
 
 /** The list's height, the scroller's offset and the rows in view with their tops in the view. */
-function view(): Promise<View> {
-  return scroller().evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const rows = [...el.querySelectorAll('.detail-item')].map((row) => ({
-      km: Number(row.querySelector('.detail-head-figure .detail-figure')!.textContent),
-      top: Math.round(row.getBoundingClientRect().top - box.top),
-      bottom: row.getBoundingClientRect().bottom - box.top,
-    })).filter((r) => r.bottom > 0 && r.top < box.height).sort((a, b) => a.top - b.top);
-    return {
-      height: el.querySelector<HTMLElement>('.detail-list')!.offsetHeight,
-      offset: Math.round(el.scrollTop),
-      rows: rows.map(({ km, top }) => ({ km, top })),
-    };
-  });
+async function view(): Promise<View> {
+  const shown = await listView(scroller(), { holder: '.detail-list', row: '.detail-item', label: '.detail-head-figure .detail-figure' });
+  return { ...shown, rows: shown.rows.map(({ label, top }) => ({ km: Number(label), top })) };
 }
 
 /** The row showing `km` (built only near the view). */
 const rowOf = (km: number) => list().locator('.detail-item').filter({ has: page.locator('.detail-head-figure', { hasText: new RegExp(`^${km}\\s`) }) });
 
-/** Back from the page pushed over the list, once Ionic has hidden the list under it. */
-async function backToList(): Promise<void> {
-  await page.locator('#detail-list-page.ion-page-hidden').waitFor({ state: 'attached' });
-  await nextFrames(page, 2);
-  await page.goBack();
-  await pageSettled(page, '#detail-list-page');
-  // Gone from the page, so a tap on the list is not taken for one on it (and scrolled for).
-  await expect.poll(() => page.locator('#add-oil-page, #detail-report-page').count()).toBe(0);
-  await nextFrames(page, 4);
-}
+const backToList = () => backUnder(page, 'detail-list-page', '#add-oil-page, #detail-report-page');
 
 /** The first row wholly in view that has a trip-report line. */
 async function rowInView(): Promise<number> {
