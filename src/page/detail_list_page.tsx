@@ -233,7 +233,8 @@ function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext
   const [rowStyles] = useState(rowStyleProperties);
   useRulePeriod(scroller);
   const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
-  const { range: [first, end], list, row } = useRowWindow(scroller, rows.length, estimateSize, OVERSCAN);
+  const recordOf = useCallback((i: number) => rows[i].id, [rows]);
+  const { range: [first, end], list, row } = useRowWindow(scroller, rows.length, estimateSize, OVERSCAN, recordOf);
   return (
     <div className="detail-scroll" ref={scroller} style={rowStyles}>
       {rows.length === 0 ? <div className="detail-empty">{emptyView()}</div> : (

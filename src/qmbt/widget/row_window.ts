@@ -117,6 +117,12 @@ class RowPlacer {
     if (this.holder) this.holder.style.height = `${this.win.total()}px`;
   }
 
+  /** Moves a shown scroller to `y`; a hidden one gets its offset back once shown. */
+  scrollTo(y: number): void {
+    const el = this.scroller.current;
+    if (el && laidOut(el) && el.scrollTop !== y) el.scrollTop = y;
+  }
+
   private place(el: HTMLElement): void {
     const top = this.win.start(Number(el.dataset.index));
     if (this.tops.get(el) === top) return;
@@ -155,13 +161,21 @@ export interface WindowedRows {
   row: (el: HTMLElement | null) => (() => void) | undefined;
 }
 
+function indexOfKey(count: number, keyOf: (index: number) => unknown, key: unknown): number {
+  for (let i = 0; i < count; i++) if (keyOf(i) === key) return i;
+  return -1;
+}
+
 /**
  * Which rows of `count` the scroller `scroller` shows, and their places. A scroll reads only the
  * offset; the built rows change in a transition, so a new row is rendered in slices between frames.
  * `estimate` stays the same function for one list: a new one (or a new count) starts a new list.
+ * With `keyOf` (a row's record), a new list that still holds the record the view started in (a
+ * reload after a save, a row added above) keeps that record where it was in the view.
  */
 export function useRowWindow(
   scroller: RefObject<HTMLElement | null>, count: number, estimate: (index: number) => number, overscan: number,
+  keyOf?: (index: number) => unknown,
 ): WindowedRows {
   const win = useMemo(() => new RowWindow(count, estimate), [count, estimate]);
   const placer = useMemo(() => new RowPlacer(win, scroller), [win, scroller]);
@@ -171,6 +185,8 @@ export function useRowWindow(
   // The scroller's offset when last read in view; what a hidden scroller stands at.
   const top = useRef(0);
   const wasHidden = useRef(false);
+  // The record the view starts in, and how far into its row.
+  const anchor = useRef<{ key: unknown; delta: number } | null>(null);
 
   useLayoutEffect(() => {
     // An empty list may show something else in the scroller's place.
@@ -183,8 +199,22 @@ export function useRowWindow(
         return top.current;
       }
       top.current = el.scrollTop;
+      if (keyOf && win.count > 0) {
+        const first = win.rowAt(top.current);
+        anchor.current = { key: keyOf(first), delta: top.current - win.start(first) };
+      }
       return top.current;
     };
+    // A new list that holds the record the view started in: the view starts there again.
+    const keepAnchor = () => {
+      const held = anchor.current;
+      const found = held && keyOf ? indexOfKey(win.count, keyOf, held.key) : -1;
+      if (!held || found < 0) return;
+      top.current = win.start(found) + held.delta;
+      placer.sizeList();
+      placer.scrollTo(top.current);
+    };
+    keepAnchor();
     const update = (inTransition: boolean) => {
       const next = win.range(offset(), view.current, overscan);
       if (shown && next[0] === shown[0] && next[1] === shown[1]) return;
@@ -218,7 +248,7 @@ export function useRowWindow(
       resize.disconnect();
       placer.whenMeasured(null);
     };
-  }, [scroller, win, placer, overscan]);
+  }, [scroller, win, placer, overscan, keyOf]);
 
   return { range: [Math.min(range[0], count), Math.min(range[1], count)], list: placer.list, row: placer.row };
 }

@@ -39,9 +39,11 @@ afterEach(() => { FakeResizeObserver.all.clear(); });
 
 const hundred = () => 100;
 
-function List({ count, estimate = hundred }: { count: number; estimate?: (i: number) => number }): ReactNode {
+function List({ count, estimate = hundred, keyOf }: {
+  count: number; estimate?: (i: number) => number; keyOf?: (i: number) => unknown;
+}): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const { range: [first, end], list, row } = useRowWindow(scroller, count, estimate, 1);
+  const { range: [first, end], list, row } = useRowWindow(scroller, count, estimate, 1, keyOf);
   const rows: ReactNode[] = [];
   for (let i = first; i < end; i++) rows.push(<div key={i} className="row" data-index={i} ref={row}>{`row ${i}`}</div>);
   return (
@@ -133,6 +135,19 @@ describe('useRowWindow', () => {
     await viewOf(250);
     expect(offset).toBe(1_000);
     expect([built(), tops(), screen.q<HTMLElement>('.list')!.style.height]).toEqual(before);
+  });
+
+  it('keeps the record the view started in where it was when a new list holds it (a row added above)', async () => {
+    // Records by number, newest first: 49 ... 0; a new one (50) comes on top.
+    await screen.render(<List count={50} keyOf={(i) => 49 - i} />, { router: false });
+    await viewOf(250);
+    await scrollTo(1_030);
+    await screen.render(<List count={51} keyOf={(i) => 50 - i} />, { router: false });
+    // Record 39 (row 10 before, row 11 now) still starts 30 px above the view.
+    expect(offset).toBe(1_130);
+    // A list without that record stays where the scroller stands.
+    await screen.render(<List count={20} keyOf={(i) => `other ${i}`} />, { router: false });
+    expect(offset).toBe(1_130);
   });
 
   it('leaves no listener or observed row behind once unmounted', async () => {
