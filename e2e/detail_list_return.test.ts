@@ -24,7 +24,9 @@ const fillUps = Array.from({ length: COUNT }, (_, i) => ({
 const NEWEST_KM = 10_000 + (COUNT - 1) * 400;
 
 beforeAll(async () => {
-  ({ browser, page } = await appAtHome());
+  ({ browser, page } = await appAtHome({ clock: true }));
+  // The app's clock at noon on 1 June: the stored fill-ups are the oldest of the year, one added now the newest.
+  await page.clock.setSystemTime(new Date(new Date(start).getFullYear(), 5, 1, 12));
   await detailListOf(page, fillUps);
 });
 afterAll(async () => { await browser?.close(); });
@@ -112,10 +114,25 @@ describe('the detail list after a page pushed over it', () => {
     expect(after.rows.find((r) => r.km === edited.km)?.top).toBe(edited.top);
   });
 
+  it('a fill-up added on top keeps the rows in view where they were', async () => {
+    const shown = await view();
+    await list().locator('.detail-add').click();
+    await formOpened(page);
+    await typeInto(page, 'mileage', String(NEWEST_KM + 400));
+    await typeInto(page, 'oilValue', '30');
+    await typeInto(page, 'oilPrice', '8');
+    await formAction(page, 'save').click();
+    await expect.poll(() => page.locator('#add-oil-page').count()).toBe(0);
+    await pageSettled(page, '#detail-list-page');
+    await expect.poll(async () => (await storedRows(page, 'SELECT COUNT(*) FROM ConsumptionBean'))[0][0]).toBe(COUNT + 1);
+    await nextFrames(page, 4);
+    await expect.poll(async () => (await view()).rows).toEqual(shown.rows);
+  });
+
   it('still reaches the newest fill-up at the top and the oldest at the bottom', async () => {
     await scroller().evaluate((el) => { el.scrollTop = 0; });
     await nextFrames(page, 4);
-    expect((await view()).rows[0].km).toBe(NEWEST_KM);
+    expect((await view()).rows[0].km).toBe(NEWEST_KM + 400);
     await scroller().evaluate((el) => { el.scrollTop = el.scrollHeight; });
     await nextFrames(page, 4);
     await expect.poll(async () => (await view()).rows.at(-1)?.km).toBe(10_000);
