@@ -172,3 +172,40 @@ export async function settled(page: Page, id: string): Promise<void> {
     return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
   }, `#${id}`);
 }
+
+/** A windowed list as the user sees it: its height, the scroller's offset, and the rows in view. */
+export interface ListView { height: number; offset: number; rows: Array<{ label: string; top: number }> }
+
+/**
+ * The list in `scroller`: the height of its holder (`holder`), the offset, and the rows (`row`) that
+ * are in view, top to bottom, each with the text of its `label` part and its top in the view.
+ */
+export function listView(scroller: Locator, { holder, row, label }: { holder: string; row: string; label: string }): Promise<ListView> {
+  return scroller.evaluate((el, sel) => {
+    const box = el.getBoundingClientRect();
+    const rows = [...el.querySelectorAll(sel.row)].map((r) => ({
+      label: (sel.label ? r.querySelector(sel.label) : r)?.textContent ?? '',
+      top: Math.round(r.getBoundingClientRect().top - box.top),
+      bottom: r.getBoundingClientRect().bottom - box.top,
+    })).filter((r) => r.bottom > 0 && r.top < box.height).sort((a, b) => a.top - b.top);
+    return {
+      height: el.querySelector<HTMLElement>(sel.holder)!.offsetHeight,
+      offset: Math.round(el.scrollTop),
+      rows: rows.map(({ label: text, top }) => ({ label: text, top })),
+    };
+  }, { holder, row, label });
+}
+
+/**
+ * Back from a page pushed over the page `#id`, once Ionic has hidden that page under it, and until
+ * the pushed pages `pushed` have gone (a tap must not be taken for one on a page still leaving).
+ */
+export async function backUnder(page: Page, id: string, pushed: string): Promise<void> {
+  await page.locator(`#${id}.ion-page-hidden`).waitFor({ state: 'attached' });
+  await nextFrames(page, 2);
+  await page.goBack();
+  await pageSettled(page, `#${id}`);
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, pushed);
+  await nextFrames(page, 4);
+}
+

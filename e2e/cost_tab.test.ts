@@ -19,6 +19,10 @@ const label = (time: number) => {
   const d = new Date(time);
   return `${String(d.getFullYear() % 100).padStart(2, '0')}年${d.getMonth() + 1}月`;
 };
+const ymd = (time: number) => {
+  const d = new Date(time);
+  return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+};
 const RED = 0xfff44336;
 const BLUE = 0xff2196f3;
 const AMBER = 0xffffc107;
@@ -133,14 +137,18 @@ describe('the cost tab', () => {
 
   it('keeps the pie as it was when a start after the held end is picked', async () => {
     // First an end 45 days back: the pie then holds the early month alone.
+    const shownEnd = () => tab().locator('.cost-pie .qm-time-select button').nth(1).textContent();
     await pick('cost-pie', 1, EARLY);
     await expect.poll(() => chartText('cost-pie')).toBe('油费 56.0%；行车费 34.0%；维修保养 12.0%');
     expect(await tab().locator('[data-figure="pie-total"]').textContent()).toBe('90');
+    // The selector shows the end it now holds.
+    expect(await shownEnd()).toBe(ymd(EARLY));
     await pick('cost-pie', 0, LATE);
     await expect.poll(() => toast().textContent()).toBe('开始时间不能大于结束时间');
     await nextFrames(page);
     expect(await chartText('cost-pie')).toBe('油费 56.0%；行车费 34.0%；维修保养 12.0%');
     expect(await tab().locator('[data-figure="pie-total"]').textContent()).toBe('90');
+    expect(await shownEnd()).toBe(ymd(EARLY));
   });
 
   it('on "添加车辆" (the vehicle form saved) shows the new name and totals, the charts as they were', async () => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appAtHome, nextFrames, pageSettled, skipWelcome } from './browser';
-import { withProbe } from './shell_store';
+import { appAtHome, nextFrames } from './browser';
+import { detailListOf } from './shell_store';
 
 // The detail list scrolled through 40 fill-ups: rows are built only near the view, placed and
 // measured by the windowing, so each shown row must hold its own record's texts and fold state, in
@@ -21,13 +21,7 @@ const fillUps = Array.from({ length: COUNT }, (_, i) => ({
 
 beforeAll(async () => {
   ({ browser, page } = await appAtHome());
-  await withProbe(page, (probe, list) => probe.insertFillUps(list), fillUps);
-  // The app keeps its own copy of the database open: start it again on the stored file.
-  await page.reload();
-  await skipWelcome(page);
-  await page.locator('.home-tab[data-tab="0"] [data-action="detail"]').click();
-  await pageSettled(page, '#detail-list-page');
-  await list().locator('.detail-item').first().waitFor({ timeout: 15_000 });
+  await detailListOf(page, fillUps);
 });
 afterAll(async () => { await browser?.close(); });
 

@@ -102,4 +102,21 @@ describe('mine tab', () => {
     await expect.poll(() => readPreference(page, 'token')).toBeNull();
     expect(await readPreference(page, 'user')).toBeNull();
   });
+
+  it('"分享给好友" without Web Share copies the text and says "已复制"; a refused clipboard says "分享失败"', async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => { Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }); });
+    const failures: string[] = [];
+    page.on('pageerror', (e) => failures.push(e.message));
+    const share = mine().locator('.mine-row', { hasText: '分享给好友' });
+    await share.click();
+    await toast('已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^快来一起使用.+app，下载地址\(请用浏览器打开下载\):\nhttp/);
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await share.click();
+    await toast('分享失败').waitFor();
+    expect(failures).toEqual([]);
+  });
 });

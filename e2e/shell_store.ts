@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 import { build } from 'vite';
 import type { Rollup } from 'vite';
-import type { StoreProbe } from './store_probe';
+import { pageSettled, skipWelcome } from './browser';
+import type { ProbeFillUp, StoreProbe } from './store_probe';
 
 /**
  * Reads a preference the way the app stored it: Capacitor Preferences keeps "CapacitorStorage." +
@@ -68,4 +69,15 @@ export function probeCode(): Promise<string> {
 export async function withProbe<T, A = undefined>(page: Page, fn: (probe: StoreProbe, arg: A) => Promise<T>, arg?: A): Promise<T> {
   await page.addScriptTag({ content: await probeCode() });
   return page.evaluate(`(${fn.toString()})(window.storeProbe, ${JSON.stringify(arg ?? null)})`) as Promise<T>;
+}
+
+/** Stores `fillUps` for the current vehicle, starts the app again on them and opens the detail list. */
+export async function detailListOf(page: Page, fillUps: ProbeFillUp[]): Promise<void> {
+  await withProbe(page, (probe, list) => probe.insertFillUps(list), fillUps);
+  // The app keeps its own copy of the database open: start it again on the stored file.
+  await page.reload();
+  await skipWelcome(page);
+  await page.locator('.home-tab[data-tab="0"] [data-action="detail"]').click();
+  await pageSettled(page, '#detail-list-page');
+  await page.locator('#detail-list-page .detail-item').first().waitFor({ timeout: 15_000 });
 }

@@ -155,3 +155,29 @@ describe('consent dialog dismissed', () => {
     await context.close();
   });
 });
+
+describe('"跳过" while the consent is still being read', () => {
+  it('waits: the dialog comes, nothing opens before "同意", and home follows it', async () => {
+    const { context, page } = await phone(browser);
+    // The preferences module (its own chunk) is held back, as a slow phone reads the consent late.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route(/\/assets\/web-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('CapacitorStorage')) await held;
+      await route.fulfill({ response, body });
+    });
+    await start(page);
+    await page.locator('.welcome-skip').click();
+    release();
+    await dialog(page).waitFor();
+    expect(await page.locator('.home-page').count()).toBe(0);
+    expect(await readPreference(page, 'ProtocolKey')).toBeNull();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    // The tap made before is carried out now: no countdown to wait for.
+    await homeEntered(page);
+    expect(await readPreference(page, 'ProtocolKey')).toBe(true);
+    await context.close();
+  });
+});

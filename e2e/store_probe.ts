@@ -15,7 +15,7 @@ const db = new DbUtils({ spUtils: new SpUtils() });
 export interface ProbeFillUp {
   fuelTime: number; mileage: number; oilValue: number; actualPay: number;
   // The consumption calculation's figures, when a test wants them without running it.
-  mileageOffSet?: number; oilConsumption?: number; avgPrice?: number;
+  mileageOffSet?: number; oilConsumption?: number; avgPrice?: number; remark?: string; oilPrice?: number;
 }
 export interface ProbeCost { time: number; income: number; incomeType: string; incomeColor: number; /** 1 expense, 0 income. */ type: number }
 

@@ -5,7 +5,7 @@
  *
  * It is drawn at once, beneath the route table, which comes in a chunk of its own a moment later;
  * its place there, the route "/", is `WelcomePlace` (see welcome_route.ts). A tap before the route
- * table is there is carried out as soon as it is.
+ * table is there is carried out as soon as it is; a tap before consent is known, once it is given.
  */
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter, useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import type { ReactNode } from 'react';
@@ -45,6 +45,9 @@ export function WelcomePage({ route }: { route: WelcomeRoute }): ReactNode {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const countdown = useRef(COUNTDOWN_START);
   const wentHome = useRef(false);
+  // Consent is known and given; a skip tapped before that waits for it.
+  const consented = useRef(false);
+  const skipWaiting = useRef(false);
 
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -61,6 +64,13 @@ export function WelcomePage({ route }: { route: WelcomeRoute }): ReactNode {
   }, [stopTimer, route]);
 
   useEffect(() => stopTimer, [stopTimer]);
+
+  // While the consent is still being read, going home would open the records with nothing stored
+  // or sent; the tap is carried out once consent is given.
+  const skip = useCallback(() => {
+    if (consented.current) goHome();
+    else skipWaiting.current = true;
+  }, [goHome]);
 
   // The back button closes the consent dialog without an answer, as a tap outside does. A layout
   // effect, so the press is heard from the first frame that shows the dialog.
@@ -115,7 +125,13 @@ export function WelcomePage({ route }: { route: WelcomeRoute }): ReactNode {
       facility.setErrorHandler((report) => log.w(TAG, 'update facility', report));
     };
 
+    const consentGiven = () => {
+      consented.current = true;
+      if (skipWaiting.current) goHome();
+    };
+
     const start = async () => {
+      consentGiven();
       // A tap on skip may have gone home already; the native service and the fetch still run.
       if (!wentHome.current) {
         countdown.current = COUNTDOWN_START;
@@ -145,6 +161,7 @@ export function WelcomePage({ route }: { route: WelcomeRoute }): ReactNode {
       } catch (e) {
         // The countdown does not start; the skip button still goes home.
         log.w(TAG, 'setAuthorizedState failed', e);
+        consentGiven();
         return;
       }
       await start();
@@ -175,7 +192,7 @@ export function WelcomePage({ route }: { route: WelcomeRoute }): ReactNode {
       <IonContent scrollY={false}>
         <div className="welcome-column">
           <div className="welcome-upper">
-            <button type="button" className="welcome-skip" onClick={goHome}>{label}</button>
+            <button type="button" className="welcome-skip" onClick={skip}>{label}</button>
           </div>
           <div className="welcome-bottom">
             <img src={assetUrl('res/images/icon_launcher.png')} width={50} height={50} alt="" />

@@ -50,6 +50,11 @@ function monthKey(time: number): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${m < 10 ? '0' : ''}${m}`;
 }
 
+/** Where an unpicked period starts: the oldest of the kind's records (newest first), or today. */
+function periodStart(records: readonly CostBean[]): number {
+  return records.length === 0 ? getDateTimeNow().getTime() : records[records.length - 1].time;
+}
+
 let categoryQueue: Promise<unknown> = Promise.resolve();
 
 /** Runs `task` after every category read-and-seed issued before it has ended. */
@@ -69,6 +74,8 @@ export class CostListBloc extends BlocBase {
   starTime = 0;
   endTime = 0;
   searchKey: string | null = null;
+  /** The user picked a start or an end: from then on a kind change keeps the period. */
+  periodPicked = false;
 
   /**
    * Publishes the categories of the current kind, seeding its defaults when it has none; "全部"
@@ -99,22 +106,30 @@ export class CostListBloc extends BlocBase {
   async initCostList(): Promise<void> {
     const records = await Global.dbUtils.findCostList(this.type, { starTime: 0 });
     this.endTime = getEndDateTime().getTime();
-    if (records.length === 0) {
-      this.starTime = getDateTimeNow().getTime();
-      this.costListNotifier.value = [];
-      return;
-    }
-    this.starTime = records[records.length - 1].time;
-    this.costListNotifier.value = this.getCostListBean(records);
+    this.starTime = periodStart(records);
+    this.costListNotifier.value = records.length === 0 ? [] : this.getCostListBean(records);
   }
 
-  /** Switches the kind: the category filter goes, the period and the keyword stay. */
+  /**
+   * Switches the kind: the category filter goes, the keyword stays. A period the user picked stays;
+   * one never picked starts again at the new kind's oldest record, as the first load's did, so no
+   * record of the kind is left out by the other kind's start.
+   */
   changeType(kind: number): Promise<void> {
     this.type = kind;
     this.selectIncomeType = null;
     this.loadCostIncomeType({ addAll: true }).catch((e: unknown) => log.w(TAG, 'loading the categories failed', e));
-    this.findCostList().catch((e: unknown) => log.w(TAG, 'loading the records failed', e));
+    const load = this.periodPicked ? this.findCostList() : this.startAtOldest(kind);
+    load.catch((e: unknown) => log.w(TAG, 'loading the records failed', e));
     return Promise.resolve();
+  }
+
+  private async startAtOldest(kind: number): Promise<void> {
+    const records = await Global.dbUtils.findCostList(kind, { starTime: 0 });
+    // Another switch or a pick came meanwhile: that one decides.
+    if (this.type !== kind || this.periodPicked) return;
+    this.starTime = periodStart(records);
+    await this.findCostList();
   }
 
   /** Reads the records of the period, the category and the kind again, then applies the keyword. */

@@ -1,7 +1,7 @@
 /**
  * The detail list's view model: the current vehicle's fill-ups one calendar year at a time, the
  * year entries of the filter menu, the totals of the rows shown, the vehicle name of the title, and
- * the sum of all discounts, kept under "allDiscountPay" for the trip report.
+ * the sum of all discounts, kept under "allDiscountPay" (the trip report sums its own as it opens).
  *
  * Reloads may overlap (a save announces a refresh while an earlier reload still reads); every step
  * replaces whole values in the holders, so the last one to finish wins. A failing read ends its

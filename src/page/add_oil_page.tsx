@@ -11,7 +11,6 @@ import { useBaseState } from '../blocs/base/base_state';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { useNotifier } from '../blocs/base/use_notifier';
 import type { ConsumptionBean } from '../bean/consumption_bean';
-import { moneyFormat } from '../qmbt/common_ext';
 import { showConfirmDialog } from '../qmbt/widget/common_dialog';
 import { overlayHost } from '../qmbt/widget/overlay_host';
 import { PageHeader } from '../qmbt/widget/page_header';
@@ -231,14 +230,14 @@ function AddOilForm({ argument }: { argument: ConsumptionBean | undefined }): Re
           <Separator />
           <Row>
             <span className="add-oil-label">{t.actualPay}<Star /></span>
-            <span className="add-oil-actual-price">{moneyFormat(b.actualPrice)}{t.perLitre}</span>
+            <span className="add-oil-actual-price">{state.actualPriceText}{t.perLitre}</span>
             <NumberEdit name="actualPay" value={state.actualPayText} onChange={(v) => state.onActualPayChanged(v)} />
             <span className="add-oil-unit">{t.yuan}</span>
           </Row>
           <Separator />
           <Row>
             <span className="add-oil-label">{t.discount}<Star /></span>
-            <span className="add-oil-discount">{`${moneyFormat(b.discountPay)} ${t.yuan}`}</span>
+            <span className="add-oil-discount">{`${state.discountText} ${t.yuan}`}</span>
           </Row>
           <Separator />
           <Row>

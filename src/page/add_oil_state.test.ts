@@ -92,7 +92,7 @@ describe('amount arithmetic', () => {
     name: string;
     steps: Step[];
     bean: Partial<Record<'oilValue' | 'oilPrice' | 'oilPayPrice' | 'actualPay' | 'discountPay' | 'actualPrice' | 'mileage', number>>;
-    texts?: Partial<Record<'oilValueText' | 'oilPriceText' | 'oilPayPriceText' | 'actualPayText' | 'mileageText', string>>;
+    texts?: Partial<Record<'oilValueText' | 'oilPriceText' | 'oilPayPriceText' | 'actualPayText' | 'discountText' | 'actualPriceText' | 'mileageText', string>>;
     overPay?: boolean;
   }> = [
     {
@@ -111,6 +111,20 @@ describe('amount arithmetic', () => {
       steps: [['litres', '40'], ['price', '7.5'], ['pay', '290'], ['pay', '310']],
       bean: { actualPay: 290, discountPay: 10, actualPrice: 7.25 },
       overPay: true,
+    },
+    {
+      name: 'an over-payment shows no discount or unit price left from the keystroke before it',
+      steps: [['litres', '30'], ['price', '7.8'], ['pay', '3'], ['pay', '30'], ['pay', '300']],
+      bean: { oilPayPrice: 234 },
+      texts: { discountText: '', actualPriceText: '' },
+      overPay: true,
+    },
+    {
+      name: 'the shown pump amount, rounded to cents, can be paid: no over-payment and no discount',
+      steps: [['litres', '38.55'], ['price', '8.03'], ['pay', '309.5'], ['pay', '309.56']],
+      bean: { oilPayPrice: 38.55 * 8.03, actualPay: 309.56, discountPay: 0 },
+      texts: { oilPayPriceText: '309.56', discountText: '0.00', actualPriceText: '8.03' },
+      overPay: false,
     },
     {
       name: 'then 41 litres: pump 307.5 and actual pay back to it, no discount',
@@ -218,6 +232,17 @@ describe('amount arithmetic', () => {
     state.onActualPayChanged('290');
     await state.addOrUpdate();
     expect((await readLog()).map((r) => r.actualPay)).toEqual([290]);
+  });
+
+  it('stores the amount paid as shown on the pump: 38.55 litres at 8.03 paid 309.56', async () => {
+    const { state, closed } = form();
+    await state.initData(new AddBloc(), null);
+    state.onMileageChanged('10000');
+    for (const step of [['litres', '38.55'], ['price', '8.03'], ['pay', '309.56']] as Step[]) apply(state, step);
+    await state.addOrUpdate();
+    expect(closed).toHaveBeenCalled();
+    const [stored] = await readLog();
+    expect([stored.actualPay, stored.discountPay]).toEqual([309.56, 0]);
   });
 
   it.each(cases)('$name', ({ steps, bean, texts, overPay }) => {
@@ -328,19 +353,23 @@ describe('opening', () => {
     expect([state.oilValueText, state.oilPayPriceText, state.actualPayText]).toEqual(['', '', '']);
   });
 
-  it('edit mode shows the record\'s amounts and keeps the very record object', async () => {
+  it('edit mode shows the record\'s amounts and edits a copy, so the listed record stays as stored', async () => {
     await enterLog([{ day: 0, km: 10_000, litres: 40, price: 7.5 }]);
     const record = await byMileage(10_000);
     record.actualPay = 290;
     record.remark = '高速';
     const { state } = form();
     await state.initData(new AddBloc(), record);
-    expect(state.mBean).toBe(record);
+    expect(state.mBean).not.toBe(record);
+    expect(state.mBean).toEqual(record);
     expect(state.isEdit).toBe(true);
     expect(state.openedFuelTime).toBe(day(0));
     expect([state.oilValueText, state.oilPriceText, state.oilPayPriceText, state.actualPayText, state.remarkText])
       .toEqual(['40', '7.5', '300', '290', '高速']);
     expect(state.mileageText).toBe('10000');
+    state.onDatePicked(new Date(day(5)));
+    state.onRemarkChanged('市区');
+    expect([record.fuelTime, record.remark]).toEqual([day(0), '高速']);
   });
 });
 

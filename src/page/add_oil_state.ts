@@ -87,6 +87,15 @@ export class AddOilState extends Notifier {
   remarkText = '';
   mileageText = '';
 
+  /** The discount and the actual unit price as shown; nothing while an over-payment is refused. */
+  get discountText(): string {
+    return this.overPaid ? '' : moneyFormat(this.mBean.discountPay);
+  }
+
+  get actualPriceText(): string {
+    return this.overPaid ? '' : moneyFormat(this.mBean.actualPrice);
+  }
+
   /** The over-payment snack bar: a new number each time it is shown, null while hidden. */
   overPayKey: number | null = null;
 
@@ -142,7 +151,8 @@ export class AddOilState extends Notifier {
         this.mileageHint = LAST_MILEAGE_PREFIX + String(last.mileage);
       }
     } else {
-      this.mBean = argument;
+      // A copy: leaving without saving must leave the listed record, and its opened time, as stored.
+      this.mBean = Object.assign(new ConsumptionBean(), argument);
       this.openedFuelTime = argument.fuelTime;
       this.timeText = this.getFormatTime(new Date(argument.fuelTime));
       this.isEdit = true;
@@ -228,14 +238,16 @@ export class AddOilState extends Notifier {
     this.overPayKey = null;
     const b = this.mBean;
     const x = text === '' ? 0 : readDecimal(text);
-    if (x > b.oilPayPrice) {
+    // The pump amount as the form shows it, in cents: that is what the user can type.
+    if (x > Math.round(b.oilPayPrice * 100) / 100) {
       this.overPaid = true;
       this.showOverPay();
       return;
     }
     this.overPaid = false;
     b.actualPay = x;
-    b.discountPay = b.oilPayPrice - x;
+    // Paying the shown amount leaves no discount, not the pump's fraction of a cent below zero.
+    b.discountPay = Math.max(0, b.oilPayPrice - x);
     if (b.oilValue !== 0) b.actualPrice = b.actualPay / b.oilValue;
     this.redraw();
   }

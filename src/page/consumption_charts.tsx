@@ -46,6 +46,8 @@ export function periodSelector(start: number, end: number, reload: (start: numbe
       if (picked.getTime() < start) showError(END_BEFORE_START);
       else void run(start, picked.getTime());
     },
+    // Before its first load a chart holds no period yet: the selector shows the default one.
+    start === 0 && end === 0 ? undefined : { start: new Date(start), end: new Date(end) },
   );
 }
 

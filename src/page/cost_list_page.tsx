@@ -117,7 +117,11 @@ function MonthList({ state, bloc, router }: { state: CostListState; bloc: CostLi
   const items = useMemo(() => flatten(groups), [groups]);
   const scroller = useRef<HTMLDivElement>(null);
   const estimate = useCallback((i: number) => (items[i].kind === 'month' ? 44 : 56), [items]);
-  const { range: [first, end], list, row } = useRowWindow(scroller, items.length, estimate, 8);
+  const keyOf = useCallback((i: number) => {
+    const item = items[i];
+    return item.kind === 'month' ? `m${item.group.month}` : `c${item.record.id}`;
+  }, [items]);
+  const { range: [first, end], list, row } = useRowWindow(scroller, items.length, estimate, 8, keyOf);
 
   // Every build takes the sum of the months it shows a moment later.
   useEffect(() => {
@@ -171,7 +175,7 @@ export function CostListPage(): ReactNode {
         {!bloc ? <ProgressSpinner /> : (
           <div className="cost-list-body">
             <div className="cost-list-period">
-              {getTimeSelectWidget((d) => state.pickStart(d), (d) => state.pickEnd(d))}
+              {getTimeSelectWidget((d) => state.pickStart(d), (d) => state.pickEnd(d), state.shownPeriod())}
               <KindChips state={state} bloc={bloc} />
             </div>
             <CategoryAndSum state={state} bloc={bloc} router={router} />

@@ -53,6 +53,39 @@ describe('the period of the cost list', () => {
   });
 });
 
+describe('the period across a kind change', () => {
+  // Expenses from 1 March (beforeEach); incomes from 20 March.
+  const addIncomes = () => enterCosts([
+    { at: [2024, 3, 20], income: 3000, type: CostKind.income, incomeType: '载客收入' },
+    { at: [2024, 3, 25], income: 260, type: CostKind.income, incomeType: '载客收入' },
+  ]);
+
+  it('never picked: a kind change starts it at that kind\'s oldest record, so 共计 counts them all', async () => {
+    await addIncomes();
+    bloc.type = CostKind.income;
+    // The first load on 收入, as the list opened from an income.
+    await bloc.initCostList();
+    expect(bloc.starTime).toBe(new Date(2024, 2, 20, 12).getTime());
+    state.chooseKind(CostKind.expense);
+    await expect.poll(amounts).toEqual([10, 20, 40]);
+    expect(bloc.starTime).toBe(new Date(2024, 2, 1, 12).getTime());
+    state.takeSum(bloc.costListNotifier.value);
+    expect(state.sum).toBe(70);
+    expect(state.shownPeriod()).toBeUndefined();
+  });
+
+  it('picked: the period stays across the kind change and the selector shows it', async () => {
+    await addIncomes();
+    state.pickEnd(day(31, 23, 59, 59));
+    state.pickStart(day(4));
+    state.chooseKind(CostKind.income);
+    await expect.poll(amounts).toEqual([3000, 260]);
+    state.chooseKind(CostKind.expense);
+    await expect.poll(amounts).toEqual([20, 40]);
+    expect(state.shownPeriod()).toEqual({ start: day(4), end: day(31, 23, 59, 59) });
+  });
+});
+
 describe('filters, fold and sum', () => {
   it('a category filters by its name; 全部 clears it', async () => {
     const repair = Object.assign(new CostType(), { id: 2, name: '维修保养' });

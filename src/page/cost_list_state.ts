@@ -71,6 +71,8 @@ export class CostListState extends Notifier {
       return;
     }
     bloc.starTime = ms;
+    bloc.periodPicked = true;
+    this.notify();
     bloc.findCostList().catch(failed);
   }
 
@@ -83,7 +85,15 @@ export class CostListState extends Notifier {
       return;
     }
     bloc.endTime = ms;
+    bloc.periodPicked = true;
+    this.notify();
     bloc.findCostList().catch(failed);
+  }
+
+  /** What the period selector shows: the held period once the user has picked one, else its default. */
+  shownPeriod(): { start: Date; end: Date } | undefined {
+    const bloc = this.bloc;
+    return bloc?.periodPicked ? { start: new Date(bloc.starTime), end: new Date(bloc.endTime) } : undefined;
   }
 
   chooseKind(kind: number): void {

@@ -136,6 +136,8 @@ function useRulePeriod(scroller: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const el = scroller.current!;
     const observer = new ResizeObserver(([entry]) => {
+      // A page hidden under a pushed page is 0 wide: nothing to measure there.
+      if (entry.contentRect.width === 0) return;
       const extent = entry.contentRect.width - RULE_INSET;
       const n = separatorDashCount('horizontal', extent, { height: 1, dashWidth: 5, count: 0 });
       el.style.setProperty('--detail-rule-period', n === 0 ? '0px' : `${dashPeriod(extent, 5, n) ?? extent + 5}px`);
@@ -231,7 +233,8 @@ function RecordList({ bloc, router }: { bloc: DetailListBloc; router: NavContext
   const [rowStyles] = useState(rowStyleProperties);
   useRulePeriod(scroller);
   const estimateSize = useCallback((i: number) => estimateRowHeight(rows[i]), [rows]);
-  const { range: [first, end], list, row } = useRowWindow(scroller, rows.length, estimateSize, OVERSCAN);
+  const recordOf = useCallback((i: number) => rows[i].id, [rows]);
+  const { range: [first, end], list, row } = useRowWindow(scroller, rows.length, estimateSize, OVERSCAN, recordOf);
   return (
     <div className="detail-scroll" ref={scroller} style={rowStyles}>
       {rows.length === 0 ? <div className="detail-empty">{emptyView()}</div> : (
@@ -287,8 +290,14 @@ export function DetailListPage(): ReactNode {
     },
   });
 
-  // A router whose push always uses the latest navigation state (rows are memoised).
-  const [nav] = useState<NavContext>(() => ({ push: (...args) => routerRef.current.push(...args) }));
+  // A router whose push always uses the latest navigation state (rows are memoised). A pushed page
+  // leaves the year menu closed, so back on that page is that page's.
+  const [nav] = useState<NavContext>(() => ({
+    push: (...args) => {
+      menuController.hide();
+      routerRef.current.push(...args);
+    },
+  }));
 
   return (
     <IonPage id="detail-list-page">

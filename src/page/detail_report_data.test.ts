@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { ALL_DISCOUNT_PAY_KEY } from '../blocs/detail_list_bloc';
+import { CAR_ID_KEY } from '../dao/db_utils';
 import { Global } from '../qmbt/global';
 import { enterFillUp, enterLog, fillUp, openFreshStore, readLog } from '../utils/calculation_fixtures';
 import { getData, periodText, REPORT_TEXTS } from './detail_report_data';
@@ -44,11 +45,10 @@ describe('the report of a fill-up', () => {
     discounted.actualPay = discounted.oilPayPrice - 5.5;
     discounted.discountPay = 5.5;
     await enterFillUp(discounted);
-    // Another year's discount counts only in the stored sum of all years.
+    // Another year's discount counts only in the sum of all years.
     const other = fillUp({ time: at(2024, 1, 2), km: 2000, litres: 30, price: 8, full: true });
     other.discountPay = 3;
     await enterFillUp(other);
-    await Global.spUtils.setStorage(ALL_DISCOUNT_PAY_KEY, 8.5);
 
     const bean = (await readLog()).find((b) => b.mileage === 1500)!;
     const report = await getData(bean);
@@ -80,11 +80,28 @@ describe('the report of a fill-up', () => {
 
   it.each([
     ['driving days 0 with a distance: 平均行程 0.00', { drivingDays: 0, mileageOffSet: 250, oilConsumption: 6 }, '平均行程', '0.00 公里/天'],
-    ['nothing stored under allDiscountPay: 总计优惠 0.00', { oilConsumption: 6 }, '总计优惠', '0.00 元'],
+    ['no records with a discount: 总计优惠 0.00', { oilConsumption: 6 }, '总计优惠', '0.00 元'],
     ['a distance shows as plain digits', { mileageOffSet: 12345, oilConsumption: 6 }, '行驶距离', '12345 公里'],
   ])('%s', async (_case, fields, title, shown) => {
     const report = await getData(record({ fuelTime: at(Y, 2, 1), year: Y, ...fields }));
     expect(cards(report.reportList)[title]).toBe(shown);
+  });
+
+  it('总计优惠 is the current vehicle\'s sum when the report opens, whatever the detail list stored', async () => {
+    for (const [carId, km, discount] of [[1, 1000, 4], [1, 1500, 2.5], [2, 800, 50]] as const) {
+      await Global.spUtils.setStorage(CAR_ID_KEY, carId);
+      const bean = fillUp({ time: at(Y, 1, 1) + km * 60_000, km, litres: 30, price: 7, full: true });
+      bean.discountPay = discount;
+      await enterFillUp(bean);
+    }
+    // What the detail list stored last, for the other vehicle.
+    await Global.spUtils.setStorage(ALL_DISCOUNT_PAY_KEY, 50);
+    await Global.spUtils.setStorage(CAR_ID_KEY, 1);
+    const bean = (await readLog()).find((b) => b.mileage === 1500)!;
+    expect(cards((await getData(bean)).reportList)).toMatchObject({ 今年优惠: '6.5 元', 总计优惠: '6.5 元' });
+    await Global.spUtils.setStorage(CAR_ID_KEY, 2);
+    const [other] = await readLog();
+    expect(cards((await getData(other)).reportList).总计优惠).toBe('50 元');
   });
 
   it('the first fill-up of a vehicle: consumption 0, not valid, the three-line message, its date twice', async () => {

@@ -1,10 +1,10 @@
 /**
  * What the trip report of one fill-up shows, worked out without a screen: the period text, the
- * explanation when no consumption was computed, and the nine cards. The discount sum of all years
- * is the one the detail list last stored; the report never recomputes it.
+ * explanation when no consumption was computed, and the nine cards. Both discount sums are taken
+ * from the current vehicle's records as the report opens (a sum the detail list stored could be
+ * another vehicle's, or older than the last save).
  */
 import type { ConsumptionBean } from '../bean/consumption_bean';
-import { ALL_DISCOUNT_PAY_KEY } from '../blocs/detail_list_bloc';
 import { moneyFormat } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
 import { plainDigits } from './detail_list_rows';
@@ -73,10 +73,12 @@ export function reportCards(bean: ConsumptionBean, yearDiscount: number, allDisc
 /** Reads the two discount sums and builds the report; a failing read rejects. */
 export async function getData(bean: ConsumptionBean): Promise<ReportData> {
   const isValid = bean.oilConsumption !== 0;
-  const stored = await Global.spUtils.getStorage(ALL_DISCOUNT_PAY_KEY);
-  const allDiscount = typeof stored === 'number' ? stored : 0.0;
+  let allDiscount = 0.0;
   let yearDiscount = 0.0;
-  for (const record of await Global.dbUtils.getConsumptionList({ year: bean.year })) yearDiscount += record.discountPay;
+  for (const record of await Global.dbUtils.getConsumptionList({ year: 0 })) {
+    allDiscount += record.discountPay;
+    if (bean.year === 0 || record.year === bean.year) yearDiscount += record.discountPay;
+  }
   return {
     isValid,
     message: isValid ? '' : REPORT_TEXTS.noConsumption,

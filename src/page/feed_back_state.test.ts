@@ -30,6 +30,22 @@ describe('feedback state', () => {
     expect(state.page).toBe(2);
     expect(state.messages).toHaveLength(10);
   });
+
+  it('a message sent here shows once after the next page, which brings it back from the server', async () => {
+    const state = new FeedBackState();
+    const stop = state.start();
+    await settle();
+    const before = state.messages.length;
+    state.setInput('油价能自动填吗');
+    await state.send();
+    expect(state.messages.at(-1)?.content).toBe('油价能自动填吗');
+    await state.loadMore(() => {});
+    const sent = state.messages.filter((m) => m.content === '油价能自动填吗');
+    expect(sent).toHaveLength(1);
+    expect(state.messages).toHaveLength(peer().state.feedback.length);
+    expect(state.messages.length).toBeGreaterThan(before + 1);
+    stop();
+  });
 });
 
 describe('feedback failures', () => {

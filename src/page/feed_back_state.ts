@@ -38,6 +38,17 @@ export function readFeedbackPage(data: unknown): ChatItem[] {
   return items;
 }
 
+/** `own` less one message for each of the user's messages of `page` with the same text. */
+function withoutEchoes(own: readonly ChatItem[], page: readonly ChatItem[]): ChatItem[] {
+  const left = [...own];
+  for (const item of page) {
+    if (item.type !== 0) continue;
+    const i = left.findIndex((m) => m.content === item.content);
+    if (i >= 0) left.splice(i, 1);
+  }
+  return left;
+}
+
 export class FeedBackState extends Notifier {
   input = '';
   messages: ChatItem[] = [];
@@ -48,6 +59,9 @@ export class FeedBackState extends Notifier {
   /** The last load failed: an empty list shows the error view with its retry, not "暂无数据". */
   loadFailed = false;
   private sending = false;
+  /** The pages loaded so far, and the messages sent from here that no loaded page holds yet. */
+  private loaded: ChatItem[] = [];
+  private own: ChatItem[] = [];
   // Changes at every start and tear-down: an answer that arrives in another one is dropped.
   private session = 0;
 
@@ -93,7 +107,15 @@ export class FeedBackState extends Notifier {
     this.loadState = 'idle';
     this.loadFailed = items === null;
     if (items) {
-      this.messages = refresh ? items : [...this.messages, ...items];
+      if (refresh) {
+        this.loaded = items;
+        this.own = [];
+      } else {
+        this.loaded = [...this.loaded, ...items];
+        // A message sent from here comes back in a later page: it is shown once, where the server has it.
+        this.own = withoutEchoes(this.own, items);
+      }
+      this.messages = [...this.loaded, ...this.own];
       this.page += 1;
     }
     this.notify();
@@ -122,7 +144,8 @@ export class FeedBackState extends Notifier {
       return;
     }
     showSuccess(FEEDBACK_TEXTS.sent);
-    this.messages = [...this.messages, new ChatItem(0, text)];
+    this.own = [...this.own, new ChatItem(0, text)];
+    this.messages = [...this.loaded, ...this.own];
     this.input = '';
     this.sent += 1;
     this.notify();

@@ -89,7 +89,7 @@ describe('rows', () => {
   it.each<[string, number | null, string]>([
     ['unset', null, '最后备份时间: 无'],
     ['0', 0, '最后备份时间: 无'],
-    ['an afternoon time, on the 12-hour clock', new Date(2024, 4, 6, 15, 4, 5).getTime(), '最后备份时间: 2024-05-06 03:04:05'],
+    ['an evening time, on the 24-hour clock', new Date(2024, 4, 6, 23, 20, 59).getTime(), '最后备份时间: 2024-05-06 23:20:59'],
   ])('backup tips with "last_remark_time" %s', async (_name, value, tips) => {
     await Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, value);
     await signIn();

@@ -20,8 +20,8 @@ import { log } from '../qmbt/log';
 import { Backups, LAST_REMARK_TIME_KEY } from '../utils/backups';
 
 const TAG = 'MinePage';
-/** The backup time's pattern: the hour on the 12-hour clock, as the app has always shown it. */
-export const BACKUP_TIME_PATTERN = 'yyyy-MM-dd hh:mm:ss';
+/** The backup time's pattern: the hour on the 24-hour clock (the text carries no AM or PM). */
+export const BACKUP_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 export const MINE_TEXTS = {
   backup: '数据备份',
@@ -33,6 +33,7 @@ export const MINE_TEXTS = {
   none: '无',
   restoreTips: '将线上的数据覆盖本地的数据',
   shareFailed: '分享失败',
+  copied: '已复制',
   backingUp: '备份中',
   syncing: '同步中',
   syncFailed: '同步失败,请重试',
@@ -154,7 +155,17 @@ export class MineState extends Notifier {
           return;
         }
         const config = BaseConfig.fromJson(typeof stored === 'string' ? JSON.parse(stored) : stored);
-        await shareText(`快来一起使用${DeviceInfo.appName}app，下载地址(请用浏览器打开下载):\n${config._shareurl ?? ''}`);
+        let outcome;
+        try {
+          outcome = await shareText(`快来一起使用${DeviceInfo.appName}app，下载地址(请用浏览器打开下载):\n${config._shareurl ?? ''}`);
+        } catch (e) {
+          // No share sheet and a refused clipboard: the user is told rather than left guessing.
+          log.w(TAG, 'sharing failed', e);
+          showError(MINE_TEXTS.shareFailed);
+          return;
+        }
+        // Without a share sheet the text went to the clipboard: say so.
+        if (outcome === 'copied') showToast(MINE_TEXTS.copied);
         return;
       }
       case MINE_TEXTS.about:

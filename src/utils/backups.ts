@@ -11,6 +11,8 @@ import { DATABASE_NAME } from '../dao/app_database';
 import { isUsableDatabaseFile } from '../dao/database_file';
 import { getFileStore } from '../platform/file_store';
 import { DBBean } from '../qmbt/bean/db_bean';
+import { EventBean } from '../qmbt/bean/EventBusBean';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { User } from '../qmbt/bean/user';
 import { isNotEmpty, showError } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
@@ -72,6 +74,15 @@ function firstEntry(archive: Uint8Array): Entry | null {
   if (found === null) return null;
   if (found.size > MAX_RESTORED_BYTES) return { name: found.name, bytes: null };
   return { name: found.name, bytes: files[found.name] ?? new Uint8Array(0) };
+}
+
+/**
+ * Every record may have changed with the file: the vehicles ("添加车辆") and the current vehicle's
+ * records ("选择车辆") are announced, so the tabs, the vehicle list and an open detail list reload.
+ */
+function announceRestored(): void {
+  Global.eventBus.fire(new EventBean<string>(TextEvent.addCar));
+  Global.eventBus.fire(new EventBean<string>(TextEvent.selectCar));
 }
 
 export class Backups {
@@ -166,6 +177,7 @@ export class Backups {
     }
     await Global.dbUtils.replaceDatabaseFile(entry.bytes);
     bean.msg = BACKUP_TEXTS.restored;
+    announceRestored();
     return bean;
   }
 }

@@ -82,15 +82,28 @@ const cases: Case[] = [
     stored: { A: UNCOMPUTED },
   },
   {
-    name: 'a record that loses its older neighbour keeps its offset, lastFuelTime and oilPay and gets the no-value tip',
+    name: 'a record that loses its older neighbour gets a first fill-up’s figures',
     log: {
       O: { day: 0, km: 10000, litres: 35, price: 8, full: true },
       N: { day: 10, km: 10500, litres: 40, price: 7.5, full: true },
     },
     last: { remove: 'O' },
     writes: ['N'],
+    stored: { N: UNCOMPUTED },
+  },
+  {
+    name: 'deleting the oldest of three: the new oldest gets a first fill-up’s figures, the newest keeps its pair',
+    log: {
+      O: { day: 0, km: 9000, litres: 35, price: 8, full: true },
+      A: { day: 10, km: 10000, litres: 40, price: 8, full: true },
+      N: { day: 20, km: 10500, litres: 40, price: 7.5, full: true },
+    },
+    last: { remove: 'O' },
+    // The newer neighbour is recomputed against it beside its own write.
+    writes: ['N', 'A'],
     stored: {
-      N: { ...UNCOMPUTED, mileageOffSet: 500, oilPay: 320, tips: NO_VALUE_TIP, lastFuelTime: day(0) },
+      A: UNCOMPUTED,
+      N: { oilConsumption: 8, avgPrice: 0.64, mileageOffSet: 500, oilValueOffSet: 40, oilPay: 320, drivingDays: 11, tips: '', lastFuelTime: day(10) },
     },
   },
   {

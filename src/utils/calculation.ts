@@ -129,10 +129,12 @@ export class Calculation {
     const newer = this.previous(i);
 
     if (!older) {
-      cur.drivingDays = 0;
+      // Nothing before it: also a record that was measured against a deleted or moved fill-up
+      // gets a first fill-up's figures, and its distance no longer counts in the totals.
+      const measured = this._firstFillUp(cur);
       start(this._updatePrevious(newer, cur));
-      // Against a newer record with the same flag the oldest keeps its figures and is not written.
-      if (newer && shareFlag(newer, cur)) return cur;
+      // Against a newer record with the same flag the oldest is not written when nothing changed.
+      if (newer && shareFlag(newer, cur) && !measured) return cur;
       this._notValue(cur);
       await this.write(cur);
       return cur;
@@ -362,6 +364,18 @@ export class Calculation {
       r.oilValueOffSet = (c * r.mileageOffSet) / 100;
       r.tips = '';
     }
+  }
+
+  /** Gives the oldest record a first fill-up's figures; true when it held figures measured against an older one. */
+  _firstFillUp(r: ConsumptionBean): boolean {
+    const measured = r.mileageOffSet !== 0 || r.lastFuelTime !== 0 || r.oilPay !== 0 || r.oilConsumption !== 0
+      || r.avgPrice !== 0 || r.oilValueOffSet !== 0 || r.drivingDays !== 0 || (r.tips !== null && r.tips !== '');
+    r.mileageOffSet = 0;
+    r.lastFuelTime = 0;
+    r.oilPay = 0;
+    r.drivingDays = 0;
+    r.tips = null;
+    return measured;
   }
 
   /** Clears the figures; `oilPay` and `drivingDays` stay, and the stored offset decides the tip. */

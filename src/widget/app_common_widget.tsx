@@ -31,9 +31,14 @@ function arrow(): ReactNode {
   return <IonIcon icon={caretDown} style={{ color: AppColor.primary, fontSize: 14 }} />;
 }
 
-/** The selector row: start date "至" end date, each opening the date dialog. */
-export function getTimeSelectWidget(startCallback: (d: Date) => void, endCallback: (d: Date) => void): ReactNode {
-  const { start, end } = defaultPeriod();
+/**
+ * The selector row: start date "至" end date, each opening the date dialog on the day it shows.
+ * It shows `shown`, the period its screen holds, and the default period without one.
+ */
+export function getTimeSelectWidget(
+  startCallback: (d: Date) => void, endCallback: (d: Date) => void, shown?: { start: Date; end: Date },
+): ReactNode {
+  const { start, end } = shown ?? defaultPeriod();
   const label = (d: Date) => (
     <span style={{ color: AppColor.primary, fontSize: 12 }}>{getDate('yyyy/MM/dd', d.getTime())}</span>
   );

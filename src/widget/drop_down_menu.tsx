@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { ValueNotifier } from '../blocs/base/value_notifier';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
+import { closeOnBack } from '../platform/app_lifecycle';
 import { argbToCss } from '../qmbt/colors';
 import './drop_down_menu.css';
 
@@ -63,6 +64,8 @@ export function DropDownMenu({ controller, header, menuHeight, menu, children }:
     const timer = setTimeout(() => setLeaving(false), MENU_ANIMATION_MS);
     return () => clearTimeout(timer);
   }, [open, leaving]);
+  // Back closes the open menu first, as it closes a sheet, and leaves the screen as it is.
+  useEffect(() => (open ? closeOnBack(() => controller.hide()) : undefined), [open, controller]);
   const mounted = open || leaving;
   const shown = open && slid;
 

@@ -138,14 +138,49 @@ export function installOverlayHistoryBack(): void {
   for (const name of OVERLAY_PRESENT_EVENTS) document.addEventListener(name, remember, true);
   window.addEventListener('popstate', (ev) => {
     const top = topOverlay();
-    const entry = top ? entries.get(top) : undefined;
+    if (!top) {
+      closeTopMenu(ev);
+      return;
+    }
+    const entry = entries.get(top);
     // As on Android: an overlay that a tap outside cannot close (a loading indicator, a sheet
     // waiting under a pushed page) leaves the back press to the router.
-    if (!top || !entry || top.backdropDismiss === false) return;
+    if (!entry || top.backdropDismiss === false) return;
     ev.stopImmediatePropagation();
     window.history.pushState(entry.state, '', entry.href);
     void top.dismiss(undefined, 'backdrop');
   }, true);
+}
+
+/** The open menus of the app's own (no Ionic overlays), the last opened last, with their entries. */
+const openMenus: Array<{ close: () => void; state: unknown; href: string }> = [];
+
+/** A history pop with a menu open closes it instead, and its entry is put back. */
+function closeTopMenu(ev: PopStateEvent): void {
+  const menu = openMenus.at(-1);
+  // A pop back onto the menu's own entry comes from a page pushed above it.
+  if (!menu || window.location.href === menu.href) return;
+  ev.stopImmediatePropagation();
+  window.history.pushState(menu.state, '', menu.href);
+  menu.close();
+}
+
+/**
+ * While a menu of the app's own that is no Ionic overlay (a drop-down menu) is open, back closes it
+ * as it closes a sheet: the Android back button at the overlays' priority, and the browser's
+ * history pop before the router and the screens' guards hear it (the pop is taken by the listener
+ * that `installOverlayHistoryBack` put first). Returns the function that stops it.
+ */
+export function closeOnBack(close: () => void): () => void {
+  const cancelHardware = onHardwareBack(100, () => close());
+  if (typeof window === 'undefined') return cancelHardware;
+  const menu = { close, state: window.history.state as unknown, href: window.location.href };
+  openMenus.push(menu);
+  return () => {
+    cancelHardware();
+    const i = openMenus.indexOf(menu);
+    if (i >= 0) openMenus.splice(i, 1);
+  };
 }
 
 /** Test hook: undefined restores the real one. */

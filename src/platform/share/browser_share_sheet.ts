@@ -1,6 +1,6 @@
 import type { AppFiles } from '../app_files';
 import { baseName } from '../app_files';
-import type { ShareSheet } from './share_sheet';
+import type { ShareSheet, TextShareOutcome } from './share_sheet';
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   png: 'image/png',
@@ -27,16 +27,18 @@ function isCancel(error: unknown): boolean {
 export class BrowserShareSheet implements ShareSheet {
   constructor(private readonly files: AppFiles) {}
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<TextShareOutcome> {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ text });
       } catch (error) {
         if (!isCancel(error)) throw error;
       }
-      return;
+      return 'shared';
     }
-    await navigator.clipboard?.writeText(text);
+    if (!navigator.clipboard) throw new Error('no clipboard');
+    await navigator.clipboard.writeText(text);
+    return 'copied';
   }
 
   async shareFiles(paths: readonly string[]): Promise<void> {

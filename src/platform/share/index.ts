@@ -3,9 +3,9 @@ import { getAppFiles } from '../app_files';
 import { BrowserShareSheet } from './browser_share_sheet';
 import { MemoryShareSheet } from './memory_share_sheet';
 import { NativeShareSheet } from './native_share_sheet';
-import type { ShareSheet } from './share_sheet';
+import type { ShareSheet, TextShareOutcome } from './share_sheet';
 
-export type { ShareSheet } from './share_sheet';
+export type { ShareSheet, TextShareOutcome } from './share_sheet';
 export type { SharedItem } from './memory_share_sheet';
 export { MemoryShareSheet } from './memory_share_sheet';
 
@@ -27,7 +27,7 @@ export function setShareSheet(sheet: ShareSheet | undefined): void {
 }
 
 /** Hands a text to the share sheet (the mine tab's "share the app"). */
-export function shareText(text: string): Promise<void> {
+export function shareText(text: string): Promise<TextShareOutcome> {
   return getShareSheet().shareText(text);
 }
 

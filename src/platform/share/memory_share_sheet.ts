@@ -1,4 +1,4 @@
-import type { ShareSheet } from './share_sheet';
+import type { ShareSheet, TextShareOutcome } from './share_sheet';
 
 export type SharedItem = { kind: 'text'; text: string } | { kind: 'files'; paths: string[] };
 
@@ -6,8 +6,9 @@ export type SharedItem = { kind: 'text'; text: string } | { kind: 'files'; paths
 export class MemoryShareSheet implements ShareSheet {
   readonly shared: SharedItem[] = [];
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<TextShareOutcome> {
     this.shared.push({ kind: 'text', text });
+    return 'shared';
   }
 
   async shareFiles(paths: readonly string[]): Promise<void> {

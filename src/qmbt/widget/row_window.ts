@@ -3,9 +3,20 @@
  * built, between two spacers as high as the rows they stand for. Rows stay in the normal flow, so a
  * row that changes its height (a fold) moves the ones below by itself, and the browser's scroll
  * anchoring keeps the view steady when a row built above it turns out higher than estimated.
+ *
+ * A page covered by a pushed page is hidden with `display: none`: there every row measures 0 high
+ * and the scroller's offset reads 0. While its scroller is hidden the list measures nothing and
+ * keeps the offset it last had in view, and gets it back once shown, so the rows keep their heights
+ * and the user the place.
  */
 import { startTransition, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
+
+/** Whether `el` is laid out: false inside a page hidden with `display: none`. */
+function laidOut(el: HTMLElement): boolean {
+  // Without the method (a DOM that lays nothing out), everything counts as shown.
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : true;
+}
 
 /** The rows' heights (measured where built, estimated elsewhere) and where each row starts. */
 export class RowWindow {
@@ -106,6 +117,12 @@ class RowPlacer {
     if (this.holder) this.holder.style.height = `${this.win.total()}px`;
   }
 
+  /** Moves a shown scroller to `y`; a hidden one gets its offset back once shown. */
+  scrollTo(y: number): void {
+    const el = this.scroller.current;
+    if (el && laidOut(el) && el.scrollTop !== y) el.scrollTop = y;
+  }
+
   private place(el: HTMLElement): void {
     const top = this.win.start(Number(el.dataset.index));
     if (this.tops.get(el) === top) return;
@@ -116,6 +133,8 @@ class RowPlacer {
   /** A row above the view that turned out higher or lower than estimated moves the view with it. */
   private measured(entries: ResizeObserverEntry[]): void {
     const el = this.scroller.current;
+    // A hidden page's rows all measure 0: those are no heights.
+    if (el && !laidOut(el)) return;
     let shift = 0;
     let changed = false;
     for (const entry of entries) {
@@ -142,27 +161,62 @@ export interface WindowedRows {
   row: (el: HTMLElement | null) => (() => void) | undefined;
 }
 
+function indexOfKey(count: number, keyOf: (index: number) => unknown, key: unknown): number {
+  for (let i = 0; i < count; i++) if (keyOf(i) === key) return i;
+  return -1;
+}
+
 /**
  * Which rows of `count` the scroller `scroller` shows, and their places. A scroll reads only the
  * offset; the built rows change in a transition, so a new row is rendered in slices between frames.
  * `estimate` stays the same function for one list: a new one (or a new count) starts a new list.
+ * With `keyOf` (a row's record), a new list that still holds the record the view started in (a
+ * reload after a save, a row added above) keeps that record where it was in the view.
  */
 export function useRowWindow(
   scroller: RefObject<HTMLElement | null>, count: number, estimate: (index: number) => number, overscan: number,
+  keyOf?: (index: number) => unknown,
 ): WindowedRows {
   const win = useMemo(() => new RowWindow(count, estimate), [count, estimate]);
   const placer = useMemo(() => new RowPlacer(win, scroller), [win, scroller]);
   const [range, setRange] = useState<[number, number]>(() => win.range(0, window.innerHeight, overscan));
   // The view's height, kept for the next list; the screen's until the scroller has been measured.
   const view = useRef(window.innerHeight);
+  // The scroller's offset when last read in view; what a hidden scroller stands at.
+  const top = useRef(0);
+  const wasHidden = useRef(false);
+  // The record the view starts in, and how far into its row.
+  const anchor = useRef<{ key: unknown; delta: number } | null>(null);
 
   useLayoutEffect(() => {
     // An empty list may show something else in the scroller's place.
     const el = scroller.current;
     if (!el) return undefined;
     let shown: [number, number] | null = null;
+    const offset = () => {
+      if (!laidOut(el)) {
+        wasHidden.current = true;
+        return top.current;
+      }
+      top.current = el.scrollTop;
+      if (keyOf && win.count > 0) {
+        const first = win.rowAt(top.current);
+        anchor.current = { key: keyOf(first), delta: top.current - win.start(first) };
+      }
+      return top.current;
+    };
+    // A new list that holds the record the view started in: the view starts there again.
+    const keepAnchor = () => {
+      const held = anchor.current;
+      const found = held && keyOf ? indexOfKey(win.count, keyOf, held.key) : -1;
+      if (!held || found < 0) return;
+      top.current = win.start(found) + held.delta;
+      placer.sizeList();
+      placer.scrollTo(top.current);
+    };
+    keepAnchor();
     const update = (inTransition: boolean) => {
-      const next = win.range(el.scrollTop, view.current, overscan);
+      const next = win.range(offset(), view.current, overscan);
       if (shown && next[0] === shown[0] && next[1] === shown[1]) return;
       shown = next;
       const set = () => setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
@@ -175,6 +229,15 @@ export function useRowWindow(
     const onScroll = () => update(true);
     placer.whenMeasured(onScroll);
     const resize = new ResizeObserver(([entry]) => {
+      if (!laidOut(el)) {
+        wasHidden.current = true;
+        return;
+      }
+      if (wasHidden.current) {
+        // Shown again: the offset the browser dropped with the layout comes back.
+        wasHidden.current = false;
+        if (el.scrollTop !== top.current) el.scrollTop = top.current;
+      }
       view.current = entry.contentRect.height;
       update(true);
     });
@@ -185,7 +248,7 @@ export function useRowWindow(
       resize.disconnect();
       placer.whenMeasured(null);
     };
-  }, [scroller, win, placer, overscan]);
+  }, [scroller, win, placer, overscan, keyOf]);
 
   return { range: [Math.min(range[0], count), Math.min(range[1], count)], list: placer.list, row: placer.row };
 }

@@ -39,9 +39,11 @@ afterEach(() => { FakeResizeObserver.all.clear(); });
 
 const hundred = () => 100;
 
-function List({ count, estimate = hundred }: { count: number; estimate?: (i: number) => number }): ReactNode {
+function List({ count, estimate = hundred, keyOf }: {
+  count: number; estimate?: (i: number) => number; keyOf?: (i: number) => unknown;
+}): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const { range: [first, end], list, row } = useRowWindow(scroller, count, estimate, 1);
+  const { range: [first, end], list, row } = useRowWindow(scroller, count, estimate, 1, keyOf);
   const rows: ReactNode[] = [];
   for (let i = first; i < end; i++) rows.push(<div key={i} className="row" data-index={i} ref={row}>{`row ${i}`}</div>);
   return (
@@ -109,6 +111,43 @@ describe('useRowWindow', () => {
     expect(tops()).toEqual(['900px', '1000px', '1200px', '1300px']);
     // The four rows and the scroller, each watched once.
     expect(FakeResizeObserver.watched()).toBe(5);
+  });
+
+  it('measures nothing while its page is hidden, and is back at its place and heights once shown', async () => {
+    await screen.render(<List count={50} />, { router: false });
+    await viewOf(250);
+    await scrollTo(1_000);
+    const before = [built(), tops(), screen.q<HTMLElement>('.list')!.style.height];
+    // Hidden under a pushed page: no layout, so every size reads 0 and so does the offset.
+    let visible = false;
+    scroller().checkVisibility = () => visible;
+    offset = 0;
+    await viewOf(0);
+    await act(async () => {
+      for (const el of screen.container.querySelectorAll('.row')) FakeResizeObserver.report(el, 0);
+      scroller().dispatchEvent(new Event('scroll'));
+    });
+    expect([built(), tops(), screen.q<HTMLElement>('.list')!.style.height]).toEqual(before);
+    // A new list while hidden (a reload) is built where the user was.
+    await screen.render(<List count={50} estimate={() => 100} />, { router: false });
+    expect(built()).toEqual(before[0]);
+    visible = true;
+    await viewOf(250);
+    expect(offset).toBe(1_000);
+    expect([built(), tops(), screen.q<HTMLElement>('.list')!.style.height]).toEqual(before);
+  });
+
+  it('keeps the record the view started in where it was when a new list holds it (a row added above)', async () => {
+    // Records by number, newest first: 49 ... 0; a new one (50) comes on top.
+    await screen.render(<List count={50} keyOf={(i) => 49 - i} />, { router: false });
+    await viewOf(250);
+    await scrollTo(1_030);
+    await screen.render(<List count={51} keyOf={(i) => 50 - i} />, { router: false });
+    // Record 39 (row 10 before, row 11 now) still starts 30 px above the view.
+    expect(offset).toBe(1_130);
+    // A list without that record stays where the scroller stands.
+    await screen.render(<List count={20} keyOf={(i) => `other ${i}`} />, { router: false });
+    expect(offset).toBe(1_130);
   });
 
   it('leaves no listener or observed row behind once unmounted', async () => {
