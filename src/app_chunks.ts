@@ -3,6 +3,8 @@
  * screen shows while the welcome screen counts down.
  */
 import { compileEngineWasm } from './dao/engine_wasm';
+import { getFileStore } from './platform/file_store';
+import { getTabLock } from './platform/tab_lock';
 import { whenIdle } from './qmbt/idle';
 import { log } from './qmbt/log';
 import { deferredModule } from './qmbt/widget/deferred';
@@ -37,8 +39,12 @@ export function enteringHome(): void {
  */
 export function preloadHome(): void {
   const failed = (error: unknown) => log.w('AppChunks', 'preloading failed', error);
-  // The engine's wasm beside the record store's code, which brings the engine's (Global through
-  // import(): its module brings the record store, which the first frame does without).
+  // This tab's hold on the records, the file store, the engine's wasm, and the record store's code,
+  // which brings the engine's (Global through import(): its module brings the record store, which
+  // the first frame does without). Each step of the opening that waits for the browser waits long
+  // while the page takes in the home screen's code: the hold and the store are asked for now.
+  getTabLock().tryAcquire().catch(failed);
+  getFileStore().warmUp?.().catch(failed);
   compileEngineWasm().catch(failed);
   const opened = import('./qmbt/global')
     .then(({ Global }) => Global.dbUtils.findCarList())
