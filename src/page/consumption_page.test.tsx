@@ -28,7 +28,10 @@ beforeEach(async () => {
   setLocationService(location = new MemoryLocationService({ granted: true }));
 });
 // Registered before the screen root, so it runs after the screen is unmounted.
-afterEach(() => { setLocationService(undefined); });
+afterEach(() => {
+  setLocationService(undefined);
+  vi.restoreAllMocks();
+});
 const screen = withScreenRoot();
 const { wait, q } = screen;
 const fire = async (text: string) => { Global.eventBus.fire(new EventBean<string>(text)); await wait(20); };
@@ -93,6 +96,5 @@ describe('the consumption tab', () => {
     await wait(30);
     expect(q('[data-figure="平均油耗"]')?.textContent).toBe('0.00');
     expect(screen.container.querySelectorAll('.qm-placeholder-text')).toHaveLength(2);
-    vi.restoreAllMocks();
   });
 });
