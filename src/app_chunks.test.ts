@@ -9,6 +9,7 @@ vi.mock('./app', () => ({}));
 vi.mock('./page/echart_view', () => ({ warmUp: (options: Array<{ name: string }>) => { done.push(...options.map((o) => o.name)); } }));
 vi.mock('./page/consumption_charts', () => ({ warmUpOptions: () => [{ name: 'trend' }, { name: 'oil-price' }] }));
 vi.mock('./dao/sqlite', () => ({ loadSqlite: async () => undefined }));
+vi.mock('./dao/engine_wasm', () => ({ compileEngineWasm: async () => { done.push('wasm'); } }));
 vi.mock('./qmbt/global', () => ({
   Global: {
     dbUtils: {
@@ -38,7 +39,7 @@ describe('the home preload', () => {
     const { preloadHome } = await import('./app_chunks');
     preloadHome();
     await settle();
-    expect(done).toEqual(['cars', 'trend', 'oil-price']);
+    expect(done).toEqual(['wasm', 'cars', 'trend', 'oil-price']);
   });
 
   it('draws no sample chart once the way home has begun; the records are still opened', async () => {
@@ -46,6 +47,20 @@ describe('the home preload', () => {
     preloadHome();
     enteringHome();
     await settle();
-    expect(done).toEqual(['cars']);
+    expect(done).toEqual(['wasm', 'cars']);
+  });
+
+  it('starts the engine and opens the records at once, not in an idle time that a busy page may not have', async () => {
+    // A page that never goes idle (within the test).
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      const { preloadHome } = await import('./app_chunks');
+      preloadHome();
+      await settle();
+      expect(done).toEqual(['wasm', 'cars']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

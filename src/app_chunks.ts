@@ -2,6 +2,9 @@
  * The parts of the app kept out of the first page load, and the one call that fetches what the home
  * screen shows while the welcome screen counts down.
  */
+import { compileEngineWasm } from './dao/engine_wasm';
+import { getFileStore } from './platform/file_store';
+import { getTabLock } from './platform/tab_lock';
 import { whenIdle } from './qmbt/idle';
 import { log } from './qmbt/log';
 import { deferredModule } from './qmbt/widget/deferred';
@@ -27,22 +30,25 @@ export function enteringHome(): void {
 }
 
 /**
- * Starts fetching the screens, the charts and the database engine (its code and wasm), opens the
- * records once the engine is there and the page is idle (reading the vehicles, as the home screen
- * does first: an opened file's first statement reads its schema), then warms the charts up unless
- * the way home has begun by then, so the home screen has them when the countdown ends. Nothing waits
- * for it; an opening that fails here fails again for the home screen, which shows why.
+ * Starts the database engine and opens the records at once (reading the vehicles, as the home
+ * screen does first: an opened file's first statement reads its schema), and fetches the screens
+ * and the charts beside them; then warms the charts up unless the way home has begun by then. The
+ * welcome screen calls it as soon as the consent is known, so a skip tapped at once finds the
+ * records open, or their opening under way, instead of starting it inside the home screen's wait.
+ * Nothing waits for it; an opening that fails here fails again for the home screen, which shows why.
  */
 export function preloadHome(): void {
   const failed = (error: unknown) => log.w('AppChunks', 'preloading failed', error);
-  // The engine first: its code and wasm come in two steps. Global through import(): its module
-  // brings the record store's code, which the first frame does without.
-  const opened = import('./dao/sqlite').then((engine) => engine.loadSqlite())
-    .then(() => import('./qmbt/global'))
-    .then(({ Global }) => new Promise<void>((resolve) => {
-      whenIdle(() => { Global.dbUtils.findCarList().catch(failed).finally(resolve); });
-    }))
-    .catch(failed);
+  // This tab's hold on the records, the file store, the engine's wasm, and the record store's code,
+  // which brings the engine's (Global through import(): its module brings the record store, which
+  // the first frame does without). Each step of the opening that waits for the browser waits long
+  // while the page takes in the home screen's code: the hold and the store are asked for now.
+  getTabLock().tryAcquire().catch(failed);
+  getFileStore().warmUp?.().catch(failed);
+  compileEngineWasm().catch(failed);
+  const opened = import('./qmbt/global')
+    .then(({ Global }) => Global.dbUtils.findCarList())
+    .then(() => undefined, failed);
   for (const chunk of [screens, charts]) chunk.load().catch(failed);
   // The home screen needs the records opened in any case, the sample charts only spare it ECharts'
   // first use: they come after the opening, each chart in an idle time of its own.

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { MemoryFileStore } from '../platform/file_store';
 import { AppDatabaseFactory, DATABASE_NAME } from './app_database';
-import { WriteScope } from './connection';
+import { WriteScope, headerUserVersion } from './connection';
+import { loadSqlite } from './sqlite';
 
 /** A memory store whose writes wait for the test to let them through, or fail on request. */
 class SlowStore extends MemoryFileStore {
@@ -261,5 +262,39 @@ describe('write scopes', () => {
     await store.release();
     await late;
     expect(await fuelTimesIn(store)).toEqual([1]);
+  });
+});
+
+describe('the opening', () => {
+  it('reads the user version from the header of an SQLite file, and leaves other bytes to the engine', async () => {
+    const SQL = await loadSqlite();
+    const file = (version: number) => {
+      const db = new SQL.Database();
+      db.run(`PRAGMA user_version = ${version}`);
+      const bytes = db.export();
+      db.close();
+      return bytes;
+    };
+    const cases: Array<[string, Uint8Array | null, number | null]> = [
+      ['no file', null, 0],
+      ['a new file', file(0), 0],
+      ['version 1', file(1), 1],
+      ['version 70000', file(70000), 70000],
+      ['empty bytes', new Uint8Array(0), null],
+      ['not SQLite', new TextEncoder().encode('PK'.padEnd(200, 'x')), null],
+    ];
+    for (const [name, bytes, expected] of cases) expect([name, headerUserVersion(bytes)]).toEqual([name, expected]);
+  });
+
+  it('creates the tables only in a file without a version, and fails on a file that is not a database', async () => {
+    const store = new MemoryFileStore();
+    const db = await openOn(store);
+    await db.mDao.insertConsumptionBean(record(5));
+    await db.close();
+    // Opened again: the header says version 1, the record is still there.
+    expect(await fuelTimesIn(store)).toEqual([5]);
+
+    await store.write(DATABASE_NAME, new TextEncoder().encode('not a database'.padEnd(4096, '.')));
+    await expect(openOn(store)).rejects.toThrow(/not a database/);
   });
 });

@@ -132,6 +132,22 @@ export interface OpenHooks {
   readonly version: number;
 }
 
+/** An SQLite file's first 16 bytes. */
+const SQLITE_MAGIC = 'SQLite format 3\0';
+/** Where the header keeps the user version: 4 bytes, big-endian. */
+const USER_VERSION_OFFSET = 60;
+
+/**
+ * The user version in an SQLite file's header, read without a statement: 0 for no file; null for
+ * bytes that do not start with SQLite's header (the engine then says what is wrong with them).
+ */
+export function headerUserVersion(bytes: Uint8Array | null): number | null {
+  if (!bytes) return 0;
+  if (bytes.length < 100) return null;
+  for (let i = 0; i < SQLITE_MAGIC.length; i++) if (bytes[i] !== SQLITE_MAGIC.charCodeAt(i)) return null;
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(USER_VERSION_OFFSET);
+}
+
 export class DatabaseConnection {
   private db: Database | null;
   private tail: Promise<unknown> = Promise.resolve();
@@ -151,12 +167,13 @@ export class DatabaseConnection {
 
   /** Opens the stored file, or a new one; a new file is stored once its schema is in place. */
   static async open(store: FileStore, name: string, hooks: OpenHooks): Promise<DatabaseConnection> {
-    const SQL = await loadSqlite();
-    const bytes = await store.read(name);
+    // The file is read while the engine loads.
+    const [SQL, bytes] = await Promise.all([loadSqlite(), store.read(name)]);
     const connection = new DatabaseConnection(new SQL.Database(bytes ?? undefined), store, name, hooks);
     try {
       hooks.onConfigure(connection);
-      if (connection.userVersion() === 0) {
+      // From the file's header where it has one: a statement fewer before the first query.
+      if ((headerUserVersion(bytes) ?? connection.userVersion()) === 0) {
         const db = connection.live();
         db.exec('BEGIN');
         try {

@@ -21,6 +21,7 @@ import type { AppDatabase } from './app_database';
 import { AppDatabaseFactory, DATABASE_NAME } from './app_database';
 import { WriteScope } from './connection';
 import type { Dao } from './dao';
+import { loadSqlite } from './sqlite';
 
 export const CAR_ID_KEY = 'car_id';
 
@@ -84,6 +85,8 @@ export class DbUtils {
     if (this.replacing) return this.replacing.catch(() => undefined).then(() => this.getDao());
     if (this.closing) return this.closing.catch(() => undefined).then(() => this.getDao());
     this.opening ??= (async () => {
+      // The engine loads while this tab asks for the records (a failure reaches the opening below).
+      loadSqlite().catch(() => undefined);
       if (!(await (this.tabLock ?? getTabLock()).tryAcquire())) throw new DatabaseInUseError();
       const database = await AppDatabaseFactory.databaseBuilder(DATABASE_NAME, this.store()).build();
       this.database = database;

@@ -117,7 +117,7 @@ function TrendLineChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
   return (
     <ChartCard title={TREND_TITLE} className="consumption-trend"
       selector={periodSelector(record.startTime, record.endTime, (s, e) => bloc.loadOilChartData(s, e))}>
-      {record.list.length === 0 ? emptyView() : <EChart option={option} ratio={1.23} name="trend" />}
+      {record.list.length === 0 ? emptyView() : <EChart option={option} ratio={1.23} name="trend" intro={false} />}
     </ChartCard>
   );
 }
@@ -157,7 +157,7 @@ function OilPriceChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
   return (
     <ChartCard title={OIL_PRICE_TITLE} className="consumption-oil-price"
       selector={periodSelector(record.startTime, record.endTime, (s, e) => bloc.loadOilPriceData(s, e))}>
-      {record.list.length === 0 ? emptyView() : <EChart option={option} ratio={1.7} name="oil-price" />}
+      {record.list.length === 0 ? emptyView() : <EChart option={option} ratio={1.7} name="oil-price" intro={false} />}
     </ChartCard>
   );
 }

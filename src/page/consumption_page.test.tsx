@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { MemoryLocationService, setLocationService } from '../platform/location';
@@ -28,7 +28,10 @@ beforeEach(async () => {
   setLocationService(location = new MemoryLocationService({ granted: true }));
 });
 // Registered before the screen root, so it runs after the screen is unmounted.
-afterEach(() => { setLocationService(undefined); });
+afterEach(() => {
+  setLocationService(undefined);
+  vi.restoreAllMocks();
+});
 const screen = withScreenRoot();
 const { wait, q } = screen;
 const fire = async (text: string) => { Global.eventBus.fire(new EventBean<string>(text)); await wait(20); };
@@ -76,5 +79,25 @@ describe('the consumption tab', () => {
     expect(live.destroyed).toBe(true);
     await fire('数据刷新');
     expect(calls).toEqual([]);
+  });
+
+  it('draws its content once, with the figures and charts of the first load, and no empty tab before', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    const read = Global.dbUtils.getConsumptionList.bind(Global.dbUtils);
+    vi.spyOn(Global.dbUtils, 'getConsumptionList').mockImplementation(async (options) => {
+      await held;
+      return read(options);
+    });
+    await screen.render(<BlocProvider bloc={new ConsumptionBloc()}><ConsumptionPage /></BlocProvider>);
+    await wait(30);
+    // While the one read runs: the spinner, neither a card without totals ("0") nor the empty views.
+    expect(q('.consumption-latest')).toBeNull();
+    expect(q('.qm-placeholder-text')).toBeNull();
+    expect(q('[role="progressbar"]')).not.toBeNull();
+    release();
+    await wait(30);
+    expect(q('[data-figure="平均油耗"]')?.textContent).toBe('0.00');
+    expect(screen.container.querySelectorAll('.qm-placeholder-text')).toHaveLength(2);
   });
 });

@@ -11,6 +11,7 @@ import type { Total } from '../bean/total';
 import { useBaseState } from '../blocs/base/base_state';
 import { useNotifier } from '../blocs/base/use_notifier';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
+import type { NowConsumptionValueNotifier } from '../blocs/consumption_bloc';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { AppColor } from '../qmbt/colors';
 import { moneyFormat, showSuccess, showToast } from '../qmbt/common_ext';
@@ -77,7 +78,8 @@ export function ConsumptionPage(): ReactNode {
     };
   }, [bloc, state, shown]);
 
-  if (!bloc) return <IonContent className="home-tab-page"><ProgressSpinner /></IonContent>;
+  // The spinner also while the first load reads: the content's first render has its figures and charts.
+  if (!bloc || !state.firstLoadDone) return <IonContent className="home-tab-page"><ProgressSpinner /></IonContent>;
 
   const openCitySelector = async () => {
     const name = state.locationInfo?.city ?? CONSUMPTION_TEXTS.locating;
@@ -146,10 +148,15 @@ function figure(total: Total | null, value: (t: Total) => number): string {
   return total ? moneyFormat(value(total)) : '0';
 }
 
-function LatestCard({ bloc, onTap }: {
-  bloc: ConsumptionBloc; onTap: (bean: NonNullable<ConsumptionBloc['nowConsumptionNotifier']['value']['bean']> | null) => void;
-}): ReactNode {
+type LatestBean = NowConsumptionValueNotifier['bean'];
+
+function LatestCard({ bloc, onTap }: { bloc: ConsumptionBloc; onTap: (bean: LatestBean) => void }): ReactNode {
   const { bean, total } = useValueListenable(bloc.nowConsumptionNotifier);
+  return <LatestFigures bean={bean} total={total} onTap={onTap} />;
+}
+
+/** The "最新油耗" card itself (the benchmark's floor page draws it too). */
+export function LatestFigures({ bean, total, onTap }: { bean: LatestBean; total: Total | null; onTap: (bean: LatestBean) => void }): ReactNode {
   const columns: Array<{ label: string; value: string; unit: string; align: string }> = [
     { label: CONSUMPTION_TEXTS.avgConsumption, value: figure(total, (t) => t.avgConsumption), unit: CONSUMPTION_TEXTS.unit, align: 'left' },
     { label: CONSUMPTION_TEXTS.avgMileage, value: figure(total, (t) => t.mileagePerDay), unit: CONSUMPTION_TEXTS.mileageUnit, align: 'center' },

@@ -43,6 +43,8 @@ export class ConsumptionState extends Notifier {
   reminderBuilt = false;
   /** Settles once the first load of the card and both charts has (null before it started). */
   firstLoaded: Promise<void> | null = null;
+  /** True once it has: the tab's content is drawn once, with its data, rather than empty first. */
+  firstLoadDone = false;
   private bloc: ConsumptionBloc | null = null;
 
   /** Before the first frame: the location client and the text events; the returned function ends both. */
@@ -89,6 +91,10 @@ export class ConsumptionState extends Notifier {
     this.bloc = found;
     found.loadCarData().catch(warn('loading the vehicles failed'));
     this.firstLoaded = firstLoad(found, period);
+    void this.firstLoaded.then(() => {
+      this.firstLoadDone = true;
+      this.notify();
+    });
     // A check after the tab has gone changes nothing anyone sees.
     setTimeout(() => void this.checkBackups().catch(warn('the backup check failed')), REMINDER_DELAY_MS);
   }

@@ -72,6 +72,18 @@ describe('the chart host', () => {
     expect(live()).toEqual([]);
   });
 
+  it('without the intro, draws its first option at its final frame and animates later options as they say', async () => {
+    const first = { animationDuration: 150, series: [] };
+    await screen.render(<EChart option={first} ratio={1.5} name="trend" intro={false} />, { router: false });
+    expect(live()[0].options).toEqual([{ animationDuration: 1, series: [] }]);
+    const second = { animationDurationUpdate: 150, series: [{}] };
+    await screen.render(<EChart option={second} ratio={1.5} name="trend" intro={false} />, { router: false });
+    expect(live()[0].options.at(-1)).toBe(second);
+    // The same option again is not drawn again.
+    await screen.render(<EChart option={second} ratio={1.5} name="trend" intro={false} />, { router: false });
+    expect(live()[0].options).toHaveLength(2);
+  });
+
   it('waits for its tab to show and for a width before it sets up', async () => {
     const option = { series: [] };
     await screen.render(<TabShown.Provider value={false}><EChart option={option} ratio={2} name="pie" /></TabShown.Provider>, { router: false });

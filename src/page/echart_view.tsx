@@ -44,9 +44,23 @@ export interface EChartProps {
   /** Width to height. */
   ratio: number;
   name: string;
+  /**
+   * False: the first drawing shows its final frame at once rather than the option's intro animation;
+   * later options animate as they say.
+   */
+  intro?: boolean;
 }
 
-export function EChart({ option, ratio, name }: EChartProps): ReactNode {
+/**
+ * The option for a chart's first drawing: as given, or with an intro of 1 ms, over before the first
+ * frame. (Without any animation ECharts draws the final frame by another path, whose edges differ
+ * from the animated one's by a shade in some pixels.)
+ */
+export function firstDrawing(option: EChartsCoreOption, intro: boolean): EChartsCoreOption {
+  return intro ? option : { ...option, animationDuration: 1 };
+}
+
+export function EChart({ option, ratio, name, intro = true }: EChartProps): ReactNode {
   const element = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
   const latest = useLatest(option);
@@ -66,10 +80,10 @@ export function EChart({ option, ratio, name }: EChartProps): ReactNode {
       chart.current.resize(size(w));
     } else if (shownRef.current) {
       chart.current = echarts.init(element.current!, null, size(w));
-      chart.current.setOption(latest.current, true);
+      chart.current.setOption(firstDrawing(latest.current, intro), true);
       drawn.current = latest.current;
     }
-  }, [size, latest, shownRef]);
+  }, [size, latest, shownRef, intro]);
 
   // Observed from the commit on, so the first size comes with the layout of the frame that first
   // shows the card, and the chart is drawn in that frame rather than one later.

@@ -7,16 +7,22 @@
  *
  * Settings (env): E2E_PORT (the static server, default 4173), PEER_PORT (the local peer, default 8787;
  * a build talks to the peer port it was built for), BENCH_RUNS (runs per figure, default 3; medians),
- * BENCH_THROTTLE (CPU slow-down, default 4), BENCH_ONLY (a comma list of "welcome", "home", "detail":
+ * BENCH_THROTTLE (CPU slow-down, default 4), BENCH_CANVAS_DIR (writes the charts' final frames there as PNG
+ * files), BENCH_ONLY (a comma list of "welcome", "home", "detail":
  * only those figures), CHROMIUM_PATH.
  *
- * Figures: the welcome screen's first paint and the JS (gzip) fetched before it; home entered (the
- * countdown's end) until the consumption tab shows its card and both charts, with 120 and 2,000
- * fill-ups in the default period; the detail list after choosing "全部" with 2,000 fill-ups, the p95
+ * Figures: the welcome screen's first paint and the JS (gzip) fetched before it; home entered until
+ * the consumption tab shows its card and both charts with 2,000 fill-ups in the default period, at
+ * the countdown's end and with 跳过 tapped as soon as it shows, each over the floor page of the same
+ * round (tools/bench/floor: the same card and charts from the app's own view model and options, read
+ * from nothing; at least 5 rounds, floor and builds in turns), whether both charts' final frames
+ * equal the floor's pixel for pixel, and the same at the countdown's end with 120 fill-ups (the
+ * growth from 120 to 2,000); the detail list after choosing "全部" with 2,000 fill-ups, the p95
  * frame while scrolling it, its DOM nodes, and the JS heap with 10,000 fill-ups (unthrottled, after
  * a forced collection; the heap does not depend on the CPU's speed).
  */
-import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -30,6 +36,9 @@ import { build } from 'vite';
 import { ConsumptionBean } from '../../src/bean/consumption_bean';
 import { CREATE_TABLES, SCHEMA_VERSION } from '../../src/dao/schema';
 import { startPeer } from '../peer/server';
+import { ionicReactSplit } from '../vite/ionic_react_split';
+import type { Spread } from './fill_ups';
+import { fillUps } from './fill_ups';
 import appConfig from '../../vite.config';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
@@ -37,8 +46,10 @@ const PEER_PORT = Number(process.env.PEER_PORT ?? 8787);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'welcome,home,detail').split(',').map((s) => s.trim()));
+/** Rounds of the home figure, each against the floor page: at least 5. */
+const HOME_ROUNDS = Math.max(RUNS, 5);
+const START_NAMES = { countdown: "at the countdown's end", skip: '跳过 tapped at once' } as const;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const DAY = 86_400_000;
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
 // ---------------------------------------------------------------- static server with a switchable root
@@ -68,7 +79,8 @@ function serve(): Promise<Server> {
 
 // ---------------------------------------------------------------- the seeded records store
 
-type Spread = 'years' | 'lastYear';
+/** The time the fill-ups are placed against, shared with the floor page so both draw the same log. */
+const NOW = Date.now();
 
 /** A whole database file with one vehicle "默认车辆" and `n` fill-ups with stored figures. */
 async function databaseFile(n: number, spread: Spread): Promise<Uint8Array> {
@@ -79,37 +91,8 @@ async function databaseFile(n: number, spread: Spread): Promise<Uint8Array> {
   db.run('INSERT INTO car (carName) VALUES (?)', ['默认车辆']);
   const columns = Object.keys(new ConsumptionBean().toMap());
   const insert = db.prepare(`INSERT INTO ConsumptionBean (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`);
-  const now = Date.now();
-  // Oldest first; "years": every 3 days back from today; "lastYear": all within the default period.
-  const step = spread === 'years' ? 3 * DAY : Math.floor((360 * DAY) / n);
   db.run('BEGIN');
-  for (let i = 0; i < n; i++) {
-    const bean = new ConsumptionBean();
-    bean.carId = 1;
-    bean.fuelTime = now - DAY - (n - 1 - i) * step;
-    bean.year = new Date(bean.fuelTime).getFullYear();
-    bean.mileage = 10_000 + i * 420;
-    bean.oilValue = 30 + (i % 9);
-    bean.oilPrice = 7.5 + (i % 4) * 0.1;
-    bean.oilPayPrice = Math.round(bean.oilValue * bean.oilPrice * 100) / 100;
-    bean.actualPay = bean.oilPayPrice - 5;
-    bean.discountPay = 5;
-    bean.actualPrice = bean.actualPay / bean.oilValue;
-    bean.isJumpGun = i % 3 === 0 ? 1 : 0;
-    bean.isLightUp = i % 7 === 0 ? 1 : 0;
-    bean.oilTag = i % 5 === 0 ? null : '92#汽油';
-    bean.gasStation = '中国石化加油站';
-    bean.remark = i % 4 === 0 ? '高速服务区' : null;
-    if (i > 0) {
-      bean.mileageOffSet = 420;
-      bean.oilValueOffSet = bean.oilValue;
-      bean.oilConsumption = (bean.oilValue / 420) * 100;
-      bean.avgPrice = (bean.oilConsumption * bean.actualPrice) / 100;
-      bean.oilPay = bean.actualPay;
-      bean.drivingDays = 3;
-      bean.lastFuelTime = bean.fuelTime - step;
-    }
-    if (i % 10 === 5) bean.tips = '本次加油未加满,油耗按上一次加满计算';
+  for (const bean of fillUps(n, spread, NOW)) {
     const map = bean.toMap();
     insert.run(columns.map((c) => map[c] ?? null));
   }
@@ -155,12 +138,24 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
-async function phone(browser: Browser, throttle: number): Promise<{ context: BrowserContext; page: Page }> {
+async function phone(browser: Browser, throttle: number, skipAtOnce = false): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 690 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN',
   });
   // tsx names the functions handed to the page with a helper the page lacks.
   await context.addInitScript('window.__name = (f) => f;');
+  // A user who taps 跳过 as soon as it shows.
+  if (skipAtOnce) {
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const skip = document.querySelector<HTMLElement>('.welcome-skip');
+        if (skip) {
+          observer.disconnect();
+          skip.click();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }
   // Times taken inside the page: when the home screen first appears.
   await context.addInitScript(() => {
     const w = window as unknown as { __homeAt?: number };
@@ -205,22 +200,65 @@ async function firstPaint(browser: Browser, root: string): Promise<FirstPaint> {
   return { fcp, jsGzipKb: bytes / 1024, jsFiles: scripts.length };
 }
 
-/** From the home screen's appearance (at the countdown's end) until the card and both charts show. */
-async function homeToConsumption(browser: Browser, root: string, file: Uint8Array): Promise<number> {
+/** The tab's content: the card and both charts' canvases. */
+function contentShown(): boolean {
+  const tab = document.querySelector('#consumption-page');
+  return !!tab && !!tab.querySelector('[data-figure="latest"]')
+    && !!tab.querySelector('[data-chart="trend"] canvas') && !!tab.querySelector('[data-chart="oil-price"] canvas');
+}
+
+/** A digest of both charts' canvases once their intro animation has ended, to compare two drawings. */
+async function finalCanvases(page: Page): Promise<string> {
+  // Long past the 150 ms animation, also on a loaded machine.
+  await page.waitForTimeout(1500);
+  const data = await page.evaluate(() => ['trend', 'oil-price']
+    .map((name) => document.querySelector<HTMLCanvasElement>(`#consumption-page [data-chart="${name}"] canvas`)!.toDataURL()).join('|'));
+  if (process.env.BENCH_CANVAS_DIR) {
+    const dir = process.env.BENCH_CANVAS_DIR;
+    data.split('|').forEach((url, i) => writeFileSync(path.join(dir, `${page.url().includes('n=') ? 'floor' : path.basename(servedRoot)}-${i}.png`), Buffer.from(url.split(',')[1], 'base64')));
+  }
+  return createHash('sha256').update(data).digest('hex').slice(0, 12);
+}
+
+/** From home (or the floor's draw) to the content, the content since the page's start, the charts' digest. */
+interface Shown { ms: number; sinceStart: number; canvases?: string }
+
+type HomeStart = 'countdown' | 'skip';
+
+/**
+ * From the home screen's appearance (at the countdown's end, or at once after a tap on 跳过 as soon
+ * as it shows) until the card and both charts show.
+ */
+async function homeToConsumption(browser: Browser, root: string, file: Uint8Array, start: HomeStart = 'countdown', digest = false): Promise<Shown> {
   servedRoot = root;
-  const { page } = await phone(browser, 1);
+  const { page } = await phone(browser, 1, start === 'skip');
   await seed(page, file);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(`${ORIGIN}/`);
-  await page.waitForFunction(() => {
-    const tab = document.querySelector('#consumption-page');
-    return !!tab && !!tab.querySelector('[data-chart="trend"] canvas') && !!tab.querySelector('[data-chart="oil-price"] canvas');
-  }, null, { timeout: 180_000, polling: 'raf' });
+  return contentTime(page, digest);
+}
+
+/** Waits for the content, then the time from `__homeAt` until it was painted. */
+async function contentTime(page: Page, digest: boolean): Promise<Shown> {
+  await page.waitForFunction(contentShown, null, { timeout: 180_000, polling: 'raf' });
   const shown = await page.evaluate(AFTER_PAINT) as number;
   const homeAt = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
+  const canvases = digest ? await finalCanvases(page) : undefined;
   await page.context().close();
-  return shown - homeAt;
+  return { ms: shown - homeAt, sinceStart: shown, canvases };
+}
+
+/** The floor page: from its call to draw until the card and both charts show. */
+async function floorToContent(browser: Browser, root: string, digest = false): Promise<Shown> {
+  servedRoot = root;
+  const { page } = await phone(browser, THROTTLE);
+  await page.goto(`${ORIGIN}/?n=2000&now=${NOW}`);
+  await page.waitForFunction(() => typeof (window as unknown as { __draw?: () => void }).__draw === 'function');
+  // Loaded and idle before it draws, as the app is when its home screen appears.
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
+  await page.evaluate(() => (window as unknown as { __draw: () => void }).__draw());
+  return contentTime(page, digest);
 }
 
 interface DetailFigures { shownMs: number; p95FrameMs: number; nodes: number; heapMb: number }
@@ -308,10 +346,21 @@ async function buildBlank(): Promise<string> {
   return outDir;
 }
 
+/** The floor page (tools/bench/floor), built with the app's build settings and its packaged files. */
+async function buildFloor(): Promise<string> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'floor-'));
+  await build({
+    configFile: false, root: path.join(ROOT, 'tools/bench/floor'), base: '/', logLevel: 'error', publicDir: path.join(ROOT, 'res'),
+    plugins: [react(), ionicReactSplit()], build: { ...appConfig.build, outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
 async function main(): Promise<void> {
   const builds: Array<[string, string]> = [['this build', path.resolve(process.argv[2] ?? 'dist')]];
   if (process.env.BENCH_BASELINE) builds.push(['baseline', path.resolve(process.env.BENCH_BASELINE)]);
   const blank = await buildBlank();
+  const floor = ONLY.has('home') ? await buildFloor() : '';
   const peer = await startPeer({ port: PEER_PORT });
   const server = await serve();
   const browser = await chromium.launch({
@@ -336,6 +385,33 @@ async function main(): Promise<void> {
       blankPaint.push(await firstPaint(browser, blank));
       if (ONLY.has('welcome')) for (const [, root] of builds) paints.get(root)!.push(await firstPaint(browser, root));
     }
+    // Home to the tab's content at 2,000 fill-ups: the floor page and every build in turns, round by
+    // round, each round's figure over that round's floor.
+    const starts: readonly HomeStart[] = ['countdown', 'skip'];
+    const floorRuns: number[] = [];
+    const homeRuns = new Map(builds.map(([, root]) => [root, { countdown: [] as number[], skip: [] as number[], skipSinceStart: [] as number[], canvases: '' }]));
+    let floorCanvases = '';
+    if (ONLY.has('home')) {
+      for (let i = 0; i < HOME_ROUNDS; i++) {
+        const first = i === 0;
+        const f = await floorToContent(browser, floor, first);
+        floorRuns.push(f.ms);
+        if (first) floorCanvases = f.canvases!;
+        const parts = [`floor ${f.ms.toFixed(0)} ms`];
+        for (const [name, root] of builds) {
+          const runs = homeRuns.get(root)!;
+          for (const start of starts) {
+            const r = await homeToConsumption(browser, root, files.period2000, start, first && start === 'countdown');
+            runs[start].push(r.ms);
+            if (start === 'skip') runs.skipSinceStart.push(r.sinceStart);
+            if (r.canvases) runs.canvases = r.canvases;
+            parts.push(`${name} ${START_NAMES[start]} ${r.ms.toFixed(0)} ms = ${(r.ms / f.ms).toFixed(2)}x`);
+          }
+        }
+        say(`home round ${i + 1}: ${parts.join(', ')}`);
+      }
+      say(`floor page (card and both charts alone, 2,000 fill-ups): ${median(floorRuns).toFixed(0)} ms`);
+    }
     const blankFcp = median(blankPaint.map((p) => p.fcp));
     say(`blank Ionic page: first paint ${blankFcp.toFixed(0)} ms, JS before it ${median(blankPaint.map((p) => p.jsGzipKb)).toFixed(0)} KB gzip`);
     for (const [name, root] of builds) {
@@ -347,8 +423,16 @@ async function main(): Promise<void> {
         say(`JS fetched before the welcome's first paint: ${median(runs.map((p) => p.jsGzipKb)).toFixed(0)} KB gzip in ${runs[0].jsFiles} files (goal <= 250 KB)`);
       }
       if (ONLY.has('home')) {
-        const home120 = await medianOf(RUNS, () => homeToConsumption(browser, root, files.period120));
-        const home2000 = await medianOf(RUNS, () => homeToConsumption(browser, root, files.period2000));
+        const runs = homeRuns.get(root)!;
+        for (const start of starts) {
+          const ratios = runs[start].map((ms, i) => ms / floorRuns[i]);
+          say(`home entered (${START_NAMES[start]}) -> consumption tab content at 2,000: ${median(runs[start]).toFixed(0)} ms,`
+            + ` ${median(ratios).toFixed(2)}x the floor (median of ${ratios.length} rounds; goal <= 1.5x)`);
+        }
+        say(`with 跳过 tapped at once, the content ${median(runs.skipSinceStart).toFixed(0)} ms after the page's start (the whole wait)`);
+        say(`both charts' final frame ${runs.canvases === floorCanvases ? 'equals' : 'DIFFERS FROM'} the floor page's, pixel for pixel`);
+        const home120 = await medianOf(RUNS, async () => (await homeToConsumption(browser, root, files.period120)).ms);
+        const home2000 = median(runs.countdown);
         const growth = (home2000 / home120 - 1) * 100;
         say(`home entered -> consumption tab content: ${home120.toFixed(0)} ms at 120, ${home2000.toFixed(0)} ms at 2,000 fill-ups in the period`
           + ` (${growth >= 0 ? '+' : ''}${growth.toFixed(0)} %; goal <= 800 ms and < 20 %)`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChunkShape } from './compile_hints';
-import { hintedChunks } from './compile_hints';
+import { COMPILE_HINT, addHint, hintedChunks } from './compile_hints';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false): ChunkShape => ({ fileName, moduleIds, imports, isEntry });
 
@@ -23,5 +23,31 @@ describe('hintedChunks', () => {
 
   it('fails the build for a root that is in no chunk', () => {
     expect(() => hintedChunks(CHUNKS, ['src/page/moved.tsx'], '/app')).toThrow('src/page/moved.tsx is in no chunk');
+  });
+});
+
+describe('addHint', () => {
+  it('puts the hint above the code and moves the source map one line down, in the chunk and in its map file', () => {
+    // Two generated lines, mapped to lines 1 and 2 of a.ts.
+    const map = () => ({ version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA;AACA' });
+    const chunk = { fileName: 'screens.js', code: 'a();\nb();\n', map: map() };
+    const bundle = {
+      'screens.js.map': { type: 'asset', source: JSON.stringify(map()) },
+      'other.js.map': { type: 'asset', source: new TextEncoder().encode(JSON.stringify(map())) },
+    };
+    addHint(chunk, bundle);
+    expect(chunk.code).toBe(`${COMPILE_HINT}a();\nb();\n`);
+    // An empty first line of mappings for the hint: b() is on line 3 now and still maps to line 2
+    // of a.ts (the other lines' mappings are relative to the line before and stay as they are).
+    expect(chunk.map.mappings).toBe(';AAAA;AACA');
+    expect(JSON.parse(bundle['screens.js.map'].source)).toEqual({ ...map(), mappings: ';AAAA;AACA' });
+    // Another chunk's map is left alone.
+    expect(JSON.parse(new TextDecoder().decode(bundle['other.js.map'].source)).mappings).toBe('AAAA;AACA');
+  });
+
+  it('changes only the code of a chunk built without a source map', () => {
+    const chunk = { fileName: 'screens.js', code: 'a();', map: null };
+    addHint(chunk, {});
+    expect(chunk).toEqual({ fileName: 'screens.js', code: `${COMPILE_HINT}a();`, map: null });
   });
 });

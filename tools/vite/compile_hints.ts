@@ -50,6 +50,32 @@ export function hintedChunks(chunks: readonly ChunkShape[], roots: readonly stri
   return new Set([...closure(starts)].filter((file) => !firstLoad.has(file)));
 }
 
+/** The parts of an output chunk and its bundle that adding the hint line changes. */
+export interface HintedChunk {
+  fileName: string;
+  code: string;
+  map?: { mappings: string } | null;
+}
+export type BundleAssets = Record<string, { type: string; source?: string | Uint8Array } | object>;
+
+/**
+ * Puts the hint line above the chunk's code and moves its source map one line down with it (in
+ * the chunk and in the map file of the bundle), so mapped positions stay on their lines: an empty
+ * first line of mappings (SourceMap's ";"); the other lines' mappings are relative and stay as they
+ * are.
+ */
+export function addHint(chunk: HintedChunk, bundle: BundleAssets): void {
+  chunk.code = COMPILE_HINT + chunk.code;
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  const file = bundle[`${chunk.fileName}.map`] as { type?: string; source?: string | Uint8Array } | undefined;
+  if (file?.type === 'asset' && file.source !== undefined) {
+    const text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+    const map = JSON.parse(text) as { mappings: string };
+    map.mappings = `;${map.mappings}`;
+    file.source = JSON.stringify(map);
+  }
+}
+
 export function compileHints(roots: readonly string[]): Plugin {
   let root = process.cwd();
   return {
@@ -61,7 +87,7 @@ export function compileHints(roots: readonly string[]): Plugin {
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
       const hinted = hintedChunks(chunks, roots, root);
-      for (const chunk of chunks) if (hinted.has(chunk.fileName)) chunk.code = COMPILE_HINT + chunk.code;
+      for (const chunk of chunks) if (hinted.has(chunk.fileName)) addHint(chunk, bundle);
     },
   };
 }

@@ -8,4 +8,6 @@ export interface FileStore {
   /** Replaces the whole file in one step. */
   write(name: string, bytes: Uint8Array): Promise<void>;
   remove(name: string): Promise<void>;
+  /** Opens the store ahead of its first use, so that first read waits only for itself. */
+  warmUp?(): Promise<void>;
 }

@@ -27,6 +27,10 @@ export class IndexedDbFileStore implements FileStore {
     return this.db;
   }
 
+  async warmUp(): Promise<void> {
+    await this.open();
+  }
+
   async read(name: string): Promise<Uint8Array | null> {
     const db = await this.open();
     const value: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(name));
