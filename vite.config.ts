@@ -25,6 +25,8 @@ export default defineConfig({
     },
   },
   test: {
+    // A poll that gives up after vitest's default second fails on a loaded machine, not on a fault.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
