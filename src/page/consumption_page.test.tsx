@@ -4,10 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { MemoryLocationService, setLocationService } from '../platform/location';
-import { EventBean } from '../qmbt/bean/EventBusBean';
-import { Global } from '../qmbt/global';
 import type { Call } from '../test/record_calls';
 import { recordCalls } from '../test/record_calls';
+import { fireText } from '../test/events';
 import { withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { defaultPeriod } from '../widget/app_common_widget';
@@ -30,15 +29,17 @@ beforeEach(async () => {
 // Registered before the screen root, so it runs after the screen is unmounted.
 afterEach(() => { setLocationService(undefined); });
 const screen = withScreenRoot();
-const { wait, q } = screen;
-const fire = async (text: string) => { Global.eventBus.fire(new EventBean<string>(text)); await wait(20); };
+const { until, q } = screen;
+// The tab starts its loads in the event's listener, so they are on record once the event is delivered.
+const fire = fireText;
 const names = (calls: Array<Call<Load>>) => calls.map(([name]) => name);
 
 describe('the consumption tab', () => {
   it('loads once over the default period, follows its own location client and reloads on the text events', async () => {
     const { bloc, calls } = countingBloc();
     await screen.render(<BlocProvider bloc={bloc}><ConsumptionPage /></BlocProvider>);
-    await wait(30);
+    // Both charts have loaded (no records: their empty views).
+    await until(() => screen.container.querySelectorAll('.qm-placeholder-text').length === 2);
     const { start, end } = defaultPeriod();
     // The card and both charts take their records from one read.
     const records = calls[1][1];
