@@ -1,9 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { peerForSuite } from '../../tools/peer/suite';
 import { FeedBackState } from './feed_back_state';
 
 const peer = peerForSuite();
-const settle = async () => { for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5)); };
 const asked = () => peer().requests.filter((r) => r.path.endsWith('feedbackList')).map((r) => r.query.page);
 
 describe('feedback state', () => {
@@ -12,9 +11,10 @@ describe('feedback state', () => {
     const state = new FeedBackState();
     state.start()();
     const stop = state.start();
-    await settle();
-    expect(asked()).toEqual(['1', '1']);
-    expect(state.page).toBe(2);
+    await vi.waitFor(() => {
+      expect(asked()).toEqual(['1', '1']);
+      expect(state.page).toBe(2);
+    });
     expect(state.messages).toHaveLength(10);
     stop();
   });
@@ -22,7 +22,7 @@ describe('feedback state', () => {
   it('a page answered after the screen has closed changes nothing; the next pull-up asks for page 2', async () => {
     const state = new FeedBackState();
     const stop = state.start();
-    await settle();
+    await vi.waitFor(() => expect(state.page).toBe(2));
     const more = state.loadMore(() => {});
     stop();
     await more;
