@@ -100,7 +100,9 @@ beforeAll(async () => {
   ({ context, page } = await phone(browser));
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ longitude: 113.33, latitude: 23.11 });
-  await context.clock.install();
+  // The app starts on the day the costs are entered: its tabs' periods (the year up to the day the
+  // app started) then hold every record, whatever the real date.
+  await context.clock.install({ time: COSTS_DAY });
 });
 afterAll(async () => { await browser?.close(); });
 
@@ -314,6 +316,9 @@ describe('a new user from the first start to a restore', () => {
     }
     await page.clock.runFor(1000);
     await homeEntered(page);
+    // The tabs are built one per idle time, each taking its period from the clock then: all of them
+    // before the clock leaves the costs' day.
+    await page.locator('#cost-page').waitFor({ state: 'attached' });
     await expect.poll(() => storedRows(page, 'SELECT id, carName FROM car')).toEqual([[1, '默认车辆']]);
     expect(await readPreference(page, 'car_id')).toBe(1);
     await expect.poll(() => tab().locator('.consumption-city-name').textContent()).toBe('广州市');
@@ -321,6 +326,8 @@ describe('a new user from the first start to a restore', () => {
   });
 
   it('adds a second vehicle from the catalogue; 默认车辆 stays current', async () => {
+    // The catalogue's requests are signed with the time, which the servers check: the real one.
+    await page.clock.setSystemTime(Date.now());
     await openDetailList(0);
     expect(await list().locator('.detail-title').textContent()).toBe('默认车辆');
     await list().locator('.detail-title').click();
