@@ -13,6 +13,8 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let SQL: Awaited<ReturnType<typeof initSqlJs>>;
+/** The year the page's clock is in. */
+const YEAR = '2026';
 
 beforeAll(async () => {
   browser = await launch();
@@ -20,6 +22,8 @@ beforeAll(async () => {
   ({ context, page } = await phone(browser));
   // Consent was given on an earlier run: the welcome screen goes straight to its countdown.
   await giveConsent(context);
+  // The page's clock starts on a fixed day, mid-morning: every fill-up falls in YEAR.
+  await context.clock.install({ time: new Date(Number(YEAR), 5, 15, 10).getTime() });
   await startApp(page);
 });
 afterAll(async () => { await browser?.close(); });
@@ -279,8 +283,7 @@ describe('editing from the detail list', () => {
   it('opens the detail list: this year marked, its rows and totals; a row folds alone', async () => {
     await openDetailList();
     await list().locator('.detail-item').first().waitFor({ timeout: 15_000 });
-    const year = String(new Date().getFullYear());
-    await expect.poll(() => list().locator('.detail-filter-text').textContent()).toBe(year);
+    await expect.poll(() => list().locator('.detail-filter-text').textContent()).toBe(YEAR);
     expect(await list().locator('.detail-title').textContent()).toBe('默认车辆');
     expect(await list().locator('.detail-item').count()).toBe(2);
     await expect.poll(() => list().locator('.detail-total-value').allTextContents()).toEqual(['525', '8', '500']);
@@ -294,8 +297,8 @@ describe('editing from the detail list', () => {
 
     // The menu: 全部, then this year, marked.
     await list().locator('.qm-drop-down-header').click();
-    await expect.poll(() => list().locator('.detail-year-entry').allTextContents()).toEqual(['全部', year]);
-    expect(await list().locator('.detail-year-entry.marked').textContent()).toBe(year);
+    await expect.poll(() => list().locator('.detail-year-entry').allTextContents()).toEqual(['全部', YEAR]);
+    expect(await list().locator('.detail-year-entry.marked').textContent()).toBe(YEAR);
     // 40 high per entry once the slide-down has run.
     await expect.poll(async () => (await list().locator('.qm-drop-down-menu').boundingBox())?.height).toBe(80);
     await shot(page, 'detail_list_menu');
@@ -324,7 +327,7 @@ describe('editing from the detail list', () => {
     await backToList(3);
     await expect.poll(async () => (await byKm(11_000))?.oilConsumption).toBe(10);
     // The save announced a refresh: the list shows the newest year again, not 全部.
-    expect(await list().locator('.detail-filter-text').textContent()).toBe(String(new Date().getFullYear()));
+    expect(await list().locator('.detail-filter-text').textContent()).toBe(YEAR);
   });
 
   it('edits the second fill-up: its two photos are in the strip, 45 litres give 9', async () => {

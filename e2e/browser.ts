@@ -104,6 +104,11 @@ export interface AppOptions {
    * 2.5 s exit window, the capture delay).
    */
   clock?: boolean;
+  /**
+   * Installs that clock starting at this moment (ms since the epoch), so the test knows which day the
+   * app takes for today; time then runs as usual from there.
+   */
+  clockAt?: number;
   /** A granted position; without it the location permission is refused. */
   geolocation?: { longitude: number; latitude: number };
 }
@@ -120,7 +125,7 @@ export async function appAtHome(options: AppOptions = {}): Promise<{ browser: Br
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(options.geolocation);
   }
-  if (options.clock) await context.clock.install();
+  if (options.clock || options.clockAt !== undefined) await context.clock.install({ time: options.clockAt });
   await startApp(page);
   return { browser, context, page };
 }

@@ -65,11 +65,18 @@ describe('vehicles', () => {
     await expect.poll(() => formPage().locator('.car-form-value').allTextContents())
       .toEqual(['大众', '朗逸', '1.5L 113马力 L4 自动', '请选择']);
 
+    // Today on the page's clock (it keeps the real time: the catalogue's signed requests carry it),
+    // read before and after the pick in case midnight falls in between.
+    const pageToday = () => page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    const dayBefore = await pageToday();
     await formPage().locator('[data-row="getTime"]').click();
     await page.locator('.qm-date-sheet-ok').click();
-    const today = new Date();
-    const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    await expect.poll(() => formPage().locator('[data-row="getTime"] .car-form-value').textContent()).toBe(ymd);
+    const shown = formPage().locator('[data-row="getTime"] .car-form-value');
+    await expect.poll(() => shown.textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect([dayBefore, await pageToday()]).toContain(await shown.textContent());
     await page.locator('.qm-bottom-sheet').waitFor({ state: 'detached' });
     await docShot(page, 'car_form');
 

@@ -22,10 +22,9 @@ const reminder = () => tab().locator('.consumption-reminder');
 const toast = () => page.locator('.qm-toast-text');
 const REMINDER_TEXT = '您有9天没有备份啦,为防止数据丢失,建议立即备份  >>点击备份';
 
-/** Starts the app again as if the last backup had been made nine days ago. */
+/** Starts the app again as if the last backup had been made nine days ago, on the page's clock. */
 async function restartNineDaysAfterBackup(): Promise<void> {
-  await page.evaluate((last) => window.localStorage.setItem('CapacitorStorage.last_remark_time', `i:${last}`),
-    Date.now() - 9 * 86_400_000);
+  await page.evaluate(() => window.localStorage.setItem('CapacitorStorage.last_remark_time', `i:${Date.now() - 9 * 86_400_000}`));
   await page.reload();
   await skipWelcome(page);
   await page.clock.runFor(1000);
@@ -53,7 +52,7 @@ describe('the consumption tab', () => {
     await restartNineDaysAfterBackup();
     await reminder().waitFor({ timeout: 5_000 });
     expect(await reminder().textContent()).toBe(REMINDER_TEXT);
-    const before = Date.now();
+    const before = await page.evaluate(() => Date.now());
     await reminder().click();
     await expect.poll(() => toast().textContent(), { timeout: 10_000 }).toBe('备份成功');
     await expect.poll(() => reminder().count()).toBe(0);

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appAtHome, docShot } from './browser';
+import { appAtHome, docShot, nextFrames } from './browser';
 import { storedRows, withProbe } from './shell_store';
 
 // The cost ledger through the running app: an expense and an income entered from the add menu
@@ -11,13 +11,16 @@ import { storedRows, withProbe } from './shell_store';
 let browser: Browser;
 let page: Page;
 
+// The page's clock starts on a fixed day, morning, so "today" is known and the run stays on it. The
+// long log's oldest day is then 27 April 2022: its month's header is among the last rows drawn.
+const now = new Date(2026, 5, 5, 9, 30);
+
 beforeAll(async () => {
-  ({ browser, page } = await appAtHome());
+  ({ browser, page } = await appAtHome({ clockAt: now.getTime() }));
 });
 afterAll(async () => { await browser?.close(); });
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
 const TODAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 const THIS_MONTH = TODAY.slice(0, 7);
 
@@ -194,8 +197,11 @@ describe('entering costs from the add menu', () => {
     const [time, ...rest] = rows[1] as [number, ...unknown[]];
     const picked = new Date(time);
     expect([picked.getFullYear(), picked.getMonth() + 1, picked.getDate()]).toEqual([2024, 3, 5]);
-    expect(Math.abs(picked.getHours() * 3600 + picked.getMinutes() * 60 + picked.getSeconds()
-      - (new Date().getHours() * 3600 + new Date().getMinutes() * 60 + new Date().getSeconds()))).toBeLessThan(120);
+    // The clock time is the page's, read now: within the two minutes the form has been open.
+    const pageNow = new Date(await page.evaluate(() => Date.now()));
+    const secondsOf = (d: Date) => d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
+    expect(secondsOf(pageNow) - secondsOf(picked)).toBeGreaterThanOrEqual(0);
+    expect(secondsOf(pageNow) - secondsOf(picked)).toBeLessThan(120);
     expect(rest).toEqual(['载客收入', 0xFF2196F3, 0, 300, '机场接送', 1]);
   });
 
@@ -270,7 +276,9 @@ describe('the cost list', () => {
     await march.locator('.cost-month-toggle').click();
     await expect.poll(() => march.getAttribute('data-folded')).toBe('true');
     expect(await rowTitles()).toEqual([`${TODAY.slice(5, 7)}/${TODAY.slice(8)} 维修保养`]);
-    await page.waitForTimeout(300);
+    // Past the list's 200 ms sum delay on the page's clock, and drawn: a sum taken again would show.
+    await page.clock.runFor(300);
+    await nextFrames(page);
     expect(await sum()).toBe('62.5');
     await march.locator('.cost-month-toggle').click();
     await expect.poll(rowTitles).toHaveLength(2);

@@ -11,7 +11,8 @@ let context: BrowserContext;
 let page: Page;
 
 const DAY = 86_400_000;
-const NOW = Date.now();
+// The page's clock starts at NOW, a fixed moment, so the periods and months the tab shows are known.
+const NOW = new Date(2026, 5, 15, 10).getTime();
 // 45 days back always lies in an earlier calendar month than today.
 const EARLY = NOW - 45 * DAY - 3_600_000;
 const LATE = NOW - 60_000;
@@ -29,7 +30,7 @@ const AMBER = 0xffffc107;
 const PURPLE = 0xff9c27b0;
 
 beforeAll(async () => {
-  ({ browser, context, page } = await appAtHome());
+  ({ browser, context, page } = await appAtHome({ clockAt: NOW }));
   // A granted position keeps the consumption tab's location toast out of the pictures.
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ longitude: 113.33, latitude: 23.11 });

@@ -11,16 +11,17 @@ let page: Page;
 
 const COUNT = 40;
 const HOUR = 3_600_000;
-// Oldest first, an hour and 420 km apart, all in this year (the list opens on it); each but the
-// first with its interval's figures.
-const start = new Date(new Date().getFullYear(), 0, 1, 1).getTime();
+// Oldest first, an hour and 420 km apart, all in the year the page's clock is in (the list opens on
+// it); each but the first with its interval's figures.
+const YEAR = 2026;
+const start = new Date(YEAR, 0, 1, 1).getTime();
 const fillUps = Array.from({ length: COUNT }, (_, i) => ({
   fuelTime: start + i * HOUR, mileage: 10_000 + i * 420, oilValue: 30, actualPay: 240,
   ...(i > 0 ? { mileageOffSet: 420, oilConsumption: 7.14, avgPrice: 0.57 } : {}),
 }));
 
 beforeAll(async () => {
-  ({ browser, page } = await appAtHome());
+  ({ browser, page } = await appAtHome({ clockAt: new Date(YEAR, 5, 15, 12).getTime() }));
   await detailListOf(page, fillUps);
 });
 afterAll(async () => { await browser?.close(); });

@@ -16,10 +16,9 @@ let page: Page;
 
 const H = 3_600_000;
 const DAY = 24 * H;
-// The fill-ups fall on 5 January to 6 February of one year: this one once it is past mid-February,
-// else the last one, so that they lie in the past and in one calendar year.
-const today = new Date();
-const YEAR = today.getMonth() > 1 || (today.getMonth() === 1 && today.getDate() > 15) ? today.getFullYear() : today.getFullYear() - 1;
+// The fill-ups fall on 5 January to 6 February of one fixed year, in the past of any day the test
+// runs on; the page's clock is set into that year whenever it shows them.
+const YEAR = 2026;
 const DAY0 = new Date(YEAR, 0, 5).getTime();
 const at = (day: number, hour: number) => DAY0 + day * DAY + hour * H;
 
@@ -101,7 +100,9 @@ beforeAll(async () => {
   ({ context, page } = await phone(browser));
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ longitude: 113.33, latitude: 23.11 });
-  await context.clock.install();
+  // The app starts on the day the costs are entered: its tabs' periods (the year up to the day the
+  // app started) then hold every record, whatever the real date.
+  await context.clock.install({ time: COSTS_DAY });
 });
 afterAll(async () => { await browser?.close(); });
 
@@ -282,14 +283,19 @@ async function reportCards(): Promise<Record<string, string>> {
   const figures = await report().locator('.report-card-figure').allTextContents();
   return Object.fromEntries(titles.map((t, i) => [t, figures[i]]));
 }
-const thisYear = YEAR === today.getFullYear();
-/** The trip report of F5, worked out from its figures above: 300 km over 5 days is 60 a day. */
+/**
+ * The trip report of F5, worked out from its figures above: 300 km over 5 days is 60 a day. It is
+ * read with the page's clock in the fill-ups' year, so F6's 10 off counts for 今年优惠.
+ */
 const F5_REPORT = {
   行驶天数: '5天', 行驶距离: '300公里', 平均油费: '0.72元/公里', 燃油消耗: '27升', 油费支出: '216元',
-  平均行程: '60公里/天', 本次优惠: '0.00元', 今年优惠: thisYear ? '10元' : '0.00元', 总计优惠: '10元',
+  平均行程: '60公里/天', 本次优惠: '0.00元', 今年优惠: '10元', 总计优惠: '10元',
 };
-// From the fill-up before it (F4, 26 January) to its own day; a date of an earlier year shows its year.
-const F5_PERIOD = `01/26--${thisYear ? '' : `${YEAR}/`}01/30`;
+// From the fill-up before it (F4, 26 January) to its own day, both in the year the page's clock is in.
+const F5_PERIOD = '01/26--01/30';
+
+/** The year the page's clock is in: the report takes "this year" from it. */
+const pageYear = () => page.evaluate(() => new Date().getFullYear());
 
 async function openF5Report(): Promise<void> {
   const [[id]] = await storedRows(page, `SELECT id FROM ConsumptionBean WHERE mileage = ${KM.F5}`);
@@ -310,6 +316,9 @@ describe('a new user from the first start to a restore', () => {
     }
     await page.clock.runFor(1000);
     await homeEntered(page);
+    // The tabs are built one per idle time, each taking its period from the clock then: all of them
+    // before the clock leaves the costs' day.
+    await page.locator('#cost-page').waitFor({ state: 'attached' });
     await expect.poll(() => storedRows(page, 'SELECT id, carName FROM car')).toEqual([[1, '默认车辆']]);
     expect(await readPreference(page, 'car_id')).toBe(1);
     await expect.poll(() => tab().locator('.consumption-city-name').textContent()).toBe('广州市');
@@ -317,6 +326,8 @@ describe('a new user from the first start to a restore', () => {
   });
 
   it('adds a second vehicle from the catalogue; 默认车辆 stays current', async () => {
+    // The catalogue's requests are signed with the time, which the servers check: the real one.
+    await page.clock.setSystemTime(Date.now());
     await openDetailList(0);
     expect(await list().locator('.detail-title').textContent()).toBe('默认车辆');
     await list().locator('.detail-title').click();
@@ -373,6 +384,7 @@ describe('a new user from the first start to a restore', () => {
     await docShot(page, 'journey_detail_list');
     await openF5Report();
     expect(await report().locator('.report-consumption-row').textContent()).toBe('本次油耗9升/百公里');
+    expect(await pageYear()).toBe(YEAR);
     expect(await report().locator('.report-time').textContent()).toBe(F5_PERIOD);
     expect(await reportCards()).toEqual(F5_REPORT);
     await docShot(page, 'journey_trip_report');
@@ -467,6 +479,7 @@ describe('a new user from the first start to a restore', () => {
     await expect.poll(() => list().locator('.detail-total-value').allTextContents())
       .toEqual([TOTALS.pay, TOTALS.consumption, TOTALS.distance]);
     await openF5Report();
+    expect(await pageYear()).toBe(YEAR);
     expect(await report().locator('.report-time').textContent()).toBe(F5_PERIOD);
     expect(await reportCards()).toEqual(F5_REPORT);
   });

@@ -104,8 +104,11 @@ describe('photos of a signed-in user', () => {
     await onList();
     await releaseStores();
     await expect.poll(async () => (await record(10_000))?.[2], { timeout: 10_000 }).toBe('离开时保存');
-    // Long enough for the save's last steps, which used to empty the rows and close the list.
-    await page.waitForTimeout(1500);
+    // The save's last step (after the photos, whose handling used to empty the rows and close the
+    // list) posts "数据刷新": the list then reloads and shows the new remark.
+    const [id] = (await record(10_000))!;
+    await expect.poll(() => list().locator(`.detail-item[data-id="${String(id)}"] .detail-remark`).textContent(), { timeout: 10_000 })
+      .toBe('离开时保存');
     expect(await pictures()).toEqual(before);
     expect(new URL(page.url()).pathname).toMatch(/^\/DetailListPage/);
     expect(await page.locator('#detail-list-page:not(.ion-page-hidden)').count()).toBe(1);

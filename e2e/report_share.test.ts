@@ -14,7 +14,8 @@ let page: Page;
 
 beforeAll(async () => {
   // The capture waits 200 ms after the tap; the test moves Playwright's clock past it.
-  ({ browser, page } = await appAtHome({ clock: true }));
+  // It starts on a fixed day, mid-morning, so both fill-ups fall on one day of one year.
+  ({ browser, page } = await appAtHome({ clockAt: new Date(2026, 5, 15, 10).getTime() }));
 });
 afterAll(async () => { await browser?.close(); });
 
@@ -145,11 +146,12 @@ describe('the trip report', () => {
     const button = (await report().locator('.report-share').boundingBox())!;
     expect(button.y + button.height).toBeLessThanOrEqual(box.y + box.height);
 
-    const tappedAt = Date.now();
+    const pageNow = () => page.evaluate(() => Date.now());
+    const tappedAt = await pageNow();
     const downloading = page.waitForEvent('download');
     await report().locator('.report-share').click();
     const download = await downloading;
-    expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(200);
+    expect(await pageNow() - tappedAt).toBeGreaterThanOrEqual(200);
     expect(download.suggestedFilename()).toBe('imagesss.png');
     const bytes = readFileSync((await download.path())!);
     await download.saveAs(path.join(SHOT_DIR, 'trip_report_shared.png'));

@@ -26,7 +26,9 @@ it('the framed page posts its title and runs, but its attempt to navigate the ap
   await page.locator('#about-page').getByText('<<用户服务>>').click();
   const frame = page.frameLocator('#web-view-page iframe');
   await frame.locator('body[data-ran="yes"]').waitFor();
-  await page.waitForTimeout(300);
+  // Chromium refuses a sandboxed frame's top navigation at once, with an exception the page catches:
+  // no navigation was started that could land later.
+  expect(await frame.locator('body').getAttribute('data-blocked')).toBe('yes');
   expect(new URL(page.url()).pathname).toBe('/WebViewPage');
   expect(await page.locator('#web-view-page ion-title').textContent()).toBe('用户服务');
   expect(await page.locator('#web-view-page iframe').getAttribute('sandbox')).not.toContain('allow-top-navigation');

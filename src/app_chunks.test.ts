@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-/** What the preload did, in order: the vehicles read (the opening) and each sample chart drawn. */
+/** What the preload did, in order: the engine compiled, the vehicles read (the opening) and each sample chart drawn. */
 const done: string[] = [];
 let openingFails = false;
+/** The idle callbacks asked for and not yet run: the test runs them, one idle time at a time. */
+const idle = vi.hoisted((): Array<() => void> => []);
 
+vi.mock('./qmbt/idle', () => ({ whenIdle: (task: () => void) => { idle.push(task); return () => undefined; } }));
 vi.mock('./screens', () => ({}));
 vi.mock('./app', () => ({}));
 vi.mock('./page/echart_view', () => ({ warmUp: (options: Array<{ name: string }>) => { done.push(...options.map((o) => o.name)); } }));
@@ -14,7 +17,7 @@ vi.mock('./qmbt/global', () => ({
   Global: {
     dbUtils: {
       findCarList: async () => {
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        await Promise.resolve();
         done.push('cars');
         if (openingFails) throw new Error('unreadable');
         return [];
@@ -23,11 +26,26 @@ vi.mock('./qmbt/global', () => ({
   },
 }));
 
-/** Lets the imports and the idle callbacks (timers in Node) of the preload run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 40));
+/** Waits until the preload has asked for an idle time (its imports come in at their own pace), then runs it. */
+async function nextIdleTime(): Promise<void> {
+  await vi.waitFor(() => expect(idle).toHaveLength(1));
+  idle.shift()?.();
+}
+
+/**
+ * Once every module the preload imports is in and the promises waiting on them have run: a step
+ * that has not happened by then will not happen.
+ */
+async function preloadSettled(): Promise<void> {
+  await Promise.all([import('./screens'), import('./page/echart_view'), import('./page/consumption_charts'), import('./qmbt/global')]);
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+const opened = () => vi.waitFor(() => expect(done).toEqual(['wasm', 'cars']));
 
 beforeEach(() => {
   done.length = 0;
+  idle.length = 0;
   openingFails = false;
   // A fresh module each time: whether home has been entered is state of the run.
   vi.resetModules();
@@ -38,7 +56,15 @@ describe('the home preload', () => {
     openingFails = fails;
     const { preloadHome } = await import('./app_chunks');
     preloadHome();
-    await settle();
+    await opened();
+    await nextIdleTime();
+    expect(done).toEqual(['wasm', 'cars', 'trend']);
+    await nextIdleTime();
+    expect(done).toEqual(['wasm', 'cars', 'trend', 'oil-price']);
+    // The idle time after the last chart finds nothing left and asks for no other.
+    await nextIdleTime();
+    await preloadSettled();
+    expect(idle).toEqual([]);
     expect(done).toEqual(['wasm', 'cars', 'trend', 'oil-price']);
   });
 
@@ -46,21 +72,28 @@ describe('the home preload', () => {
     const { enteringHome, preloadHome } = await import('./app_chunks');
     preloadHome();
     enteringHome();
-    await settle();
+    await opened();
+    await preloadSettled();
+    expect(idle).toEqual([]);
     expect(done).toEqual(['wasm', 'cars']);
   });
 
   it('starts the engine and opens the records at once, not in an idle time that a busy page may not have', async () => {
-    // A page that never goes idle (within the test).
-    vi.stubGlobal('requestIdleCallback', () => 0);
-    vi.stubGlobal('cancelIdleCallback', () => undefined);
-    try {
-      const { preloadHome } = await import('./app_chunks');
-      preloadHome();
-      await settle();
-      expect(done).toEqual(['wasm', 'cars']);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const { preloadHome } = await import('./app_chunks');
+    preloadHome();
+    // No idle time is run here.
+    await opened();
+  });
+
+  it('drops the sample charts not yet drawn when the way home begins between two of them', async () => {
+    const { enteringHome, preloadHome } = await import('./app_chunks');
+    preloadHome();
+    await nextIdleTime();
+    expect(done).toEqual(['wasm', 'cars', 'trend']);
+    enteringHome();
+    await nextIdleTime();
+    await preloadSettled();
+    expect(idle).toEqual([]);
+    expect(done).toEqual(['wasm', 'cars', 'trend']);
   });
 });

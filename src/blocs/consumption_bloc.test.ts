@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CarBean } from '../bean/car_bean';
 import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
+import { callsSettled } from '../test/record_calls';
 import { enterLog, fillUp, openFreshStore } from '../utils/calculation_fixtures';
 import { ConsumptionBloc } from './consumption_bloc';
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** The loads of the tab, which update starts without waiting for them. */
+const LOADS = ['loadCarData', 'loadNewConsumption', 'loadOilPriceData', 'loadOilChartData'] as const;
 
 async function addCar(name: string | null): Promise<number> {
   const car = new CarBean();
@@ -88,11 +90,12 @@ describe('ConsumptionBloc chart loads', () => {
 
   it('update reloads the card and both charts with the periods they show, and empties stale labels', async () => {
     const bloc = new ConsumptionBloc();
+    const settled = callsSettled(bloc, LOADS);
     await bloc.loadOilPriceData(at(2024, 5, 1), at(2024, 5, 31));
     await bloc.loadOilChartData(at(2024, 10, 1, 0), at(2024, 12, 1));
     await enterLog([{ time: at(2024, 5, 25), km: 1600, litres: 1, price: 10 }]);
     bloc.update();
-    await settle();
+    await settled();
     expect([bloc.oilPriceNotifier.value.startTime, bloc.oilPriceNotifier.value.endTime]).toEqual([at(2024, 5, 1), at(2024, 5, 31)]);
     expect(bloc.oilPriceNotifier.value.list.map((b) => b.y)).toEqual([360]);
     expect([...bloc.monthLabels.values()]).toEqual(['24年5月']);
@@ -102,10 +105,11 @@ describe('ConsumptionBloc chart loads', () => {
 
   it('update before any load reads the 0 to 0 periods: no records and no bars', async () => {
     const bloc = new ConsumptionBloc();
+    const settled = callsSettled(bloc, LOADS);
     let notified = 0;
     bloc.trendNotifier.addListener(() => notified++);
     bloc.update();
-    await settle();
+    await settled();
     expect(notified).toBe(1);
     expect(bloc.trendNotifier.value.list).toEqual([]);
     expect(bloc.oilPriceNotifier.value.list).toEqual([]);

@@ -6,13 +6,15 @@ import { TextEvent } from '../qmbt/bean/text_events';
 import { moneyFormat } from '../qmbt/common_ext';
 import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
+import { callsSettled } from '../test/record_calls';
 import { enterLog, openFreshStore } from '../utils/calculation_fixtures';
 import { CostHomeBloc, FUEL_COLOR, FUEL_NAME, sliceShare } from './cost_home_bloc';
 
 const DAY = 86_400_000;
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
 const NOW = at(2025, 3, 15, 10);
-const settle = () => new Promise((r) => setTimeout(r, 30));
+/** The loads of the tab, which update, firstLoad and the text events start without waiting for them. */
+const LOADS = ['loadCarData', 'getTotal', 'loadCostStatistics', 'loadExpandData', 'loadIncomeData'] as const;
 const RED = 0xffff0000;
 const BLUE = 0xff0000ff;
 
@@ -234,13 +236,14 @@ describe('CostHomeBloc.update and the text events', () => {
   it('update reloads the totals and each chart with its own period', async () => {
     await addCar();
     const bloc = new CostHomeBloc(() => NOW);
+    const settled = callsSettled(bloc, LOADS);
     await bloc.loadCostStatistics(start, end);
     await bloc.loadExpandData(at(2024, 12, 1, 0), end);
     await bloc.loadIncomeData(start, at(2025, 1, 15, 23));
     await addCost({ time: at(2024, 12, 20), amount: 8 });
     await addCost({ time: at(2025, 1, 20), amount: 5, kind: 0 });
     bloc.update();
-    await settle();
+    await settled();
     expect(bloc.totalNotifier.value.costTotal).toBe(8);
     expect(bloc.costChartNotifier.value.total).toBe(0);
     expect(bars(bloc.expendChartNotifier.value)).toEqual([['24年12月', [['维修保养', 8]]]]);
@@ -252,9 +255,10 @@ describe('CostHomeBloc.update and the text events', () => {
     await addCar();
     await addCost({ time: at(2025, 1, 20), amount: 8 });
     const bloc = new CostHomeBloc(() => NOW);
+    const settled = callsSettled(bloc, LOADS);
     bloc.firstLoad(start, end);
     bloc.onTextEvent(TextEvent.refresh);
-    await settle();
+    await settled();
     for (const chart of [bloc.costChartNotifier.value, bloc.expendChartNotifier.value, bloc.incomeChartNotifier.value]) {
       expect([chart.startTime, chart.endTime]).toEqual([start, end]);
     }
@@ -264,9 +268,10 @@ describe('CostHomeBloc.update and the text events', () => {
   it('update before any chart has loaded reloads the totals only', async () => {
     await addCar();
     const bloc = new CostHomeBloc(() => NOW);
+    const settled = callsSettled(bloc, LOADS);
     const counts = counting(bloc);
     bloc.update();
-    await settle();
+    await settled();
     expect(counts).toEqual({ name: 0, total: 1, pie: 0, expend: 0, income: 0 });
   });
 
@@ -279,12 +284,13 @@ describe('CostHomeBloc.update and the text events', () => {
     await addCar(null, '旧名');
     const other = await addCar(NOW - 10 * DAY, '新车');
     const bloc = new CostHomeBloc(() => NOW);
+    const settled = callsSettled(bloc, LOADS);
     bloc.firstLoad(start, end);
-    await settle();
+    await settled();
     await Global.spUtils.setStorage(Constant.carId, other);
     const counts = counting(bloc);
     bloc.onTextEvent(text);
-    await settle();
+    await settled();
     expect(counts).toEqual(expected);
     if (expected.name) expect(bloc.carNameNotifier.value).toBe('新车');
     if (expected.total) expect(bloc.totalNotifier.value.isCarGetTime).toBe(true);
@@ -315,8 +321,9 @@ describe('CostHomeBloc.firstLoad', () => {
     await own.loadCostStatistics(start, end);
     await own.loadExpandData(start, end);
     const shared = new CostHomeBloc(() => NOW);
+    const settled = callsSettled(shared, LOADS);
     shared.firstLoad(start, end);
-    await settle();
+    await settled();
     const view = (b: CostHomeBloc) => ({ total: { ...b.totalNotifier.value }, pie: [b.costChartNotifier.value.total, slices(b)], bars: bars(b.expendChartNotifier.value) });
     expect(view(shared)).toEqual(view(own));
     expect(shared.costChartNotifier.value.total).toBeCloseTo(50 + 33.3 + 66.6 + 70 + 30);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CostType } from '../bean/cost_type';
 import { getDateTimeNow, getEndDateTime } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
@@ -9,6 +9,7 @@ import { ALL_TYPE_NAME, CostKind, CostListBloc } from './cost_list_bloc';
 beforeEach(async () => {
   await openFreshStore();
 });
+afterEach(() => { vi.useRealTimers(); });
 
 function blocOf(kind: number): CostListBloc {
   const bloc = new CostListBloc();
@@ -108,6 +109,8 @@ describe('the month groups', () => {
 
 describe('loading and narrowing the list', () => {
   it('without records of the kind: the period is today and the list is empty', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 11, 31, 23, 59, 59));
     await enterCosts([{ at: [2024, 3, 1], income: 5, type: CostKind.expense }]);
     const bloc = new CostListBloc();
     await bloc.initCostList();
@@ -116,8 +119,10 @@ describe('loading and narrowing the list', () => {
   });
 
   it('opens on every record of the kind, from the oldest one to the end of today; a reload drops the future', async () => {
-    const future = new Date();
-    future.setDate(future.getDate() + 3);
+    // Today is the last day of a year, so the record three days ahead falls into the next one.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 11, 31, 23, 30));
+    const future = new Date(2028, 0, 3);
     await enterCosts([
       { at: [2023, 11, 20, 8], income: 3, type: CostKind.income },
       { at: [future.getFullYear(), future.getMonth() + 1, future.getDate()], income: 9, type: CostKind.income },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { peerForSuite } from '../../tools/peer/suite';
 import { GasBean } from '../bean/gas_bean';
 import { Global } from '../qmbt/global';
@@ -122,10 +122,11 @@ describe('getNearStation', () => {
 
   it('of two overlapping searches, the answer that arrives later replaces the earlier one', async () => {
     const seen = record(bloc.gasStream);
-    // The first request is held back, so the second one's answer comes first.
-    peer().setDelay(300, { path: 'around', times: 1 });
+    // The first request is held back once it is in, so the second one's answer comes first.
+    peer().setDelay(1000, { path: 'around', times: 1 });
+    const before = searches().length;
     const slow = bloc.getNearStation(...BEIJING);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(searches().length).toBe(before + 1));
     peer().setFailure({ body: { pois: [{ id: 'B2', name: '快站', location: '121.4,31.2' }] } }, { times: 1 });
     await bloc.getNearStation(...SHANGHAI);
     expect(seen).toEqual([['快站']]);

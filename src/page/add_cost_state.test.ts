@@ -10,7 +10,8 @@ import { toastStore } from '../qmbt/toast_store';
 import { openCountedStore, openFreshStore } from '../utils/calculation_fixtures';
 import { AddCostState, COST_FORM_TEXTS } from './add_cost_state';
 
-const tick = () => new Promise((r) => setTimeout(r, 5));
+/** The bus delivers in a task of its own: a task queued after the save's events runs once they are heard. */
+const tick = () => new Promise((r) => setTimeout(r, 0));
 const toast = () => toastStore.getSnapshot().toast?.text ?? null;
 
 let heard: string[];

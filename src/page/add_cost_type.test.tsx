@@ -18,7 +18,7 @@ beforeEach(async () => {
   cancel = Global.eventBus.on(CostType, (e) => { if (e.data) heard.push(e.data); });
 });
 afterEach(() => { cancel(); });
-const { render, wait, q, unmount } = withScreenRoot();
+const { render, until, q, unmount } = withScreenRoot();
 
 /** Types into a React-controlled field as the browser reports it. */
 function typeInto(input: HTMLInputElement, text: string): void {
@@ -61,7 +61,7 @@ it('under StrictMode a save stores the edit, shows it in the listed category and
   await open(listed);
   await act(async () => { typeInto(name(), '停车场'); });
   await act(async () => { q<HTMLButtonElement>('[data-action="save"]')!.click(); });
-  await wait(30);
+  await until(() => expect(q('#where')?.textContent).toBe('/home'));
   expect([listed.name, heard.map((c) => c.name), q('#where')?.textContent]).toEqual(['停车场', ['停车场'], '/home']);
   expect((await Global.dbUtils.findCostIncomeList(1)).map((c) => c.name)).toEqual(['停车场']);
 });

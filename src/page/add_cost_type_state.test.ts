@@ -7,7 +7,8 @@ import { openFreshStore } from '../utils/calculation_fixtures';
 import { AddCostState } from './add_cost_state';
 import { AddCostTypeState, COST_TYPE_FORM_TEXTS } from './add_cost_type_state';
 
-const tick = () => new Promise((r) => setTimeout(r, 5));
+/** The bus delivers in a task of its own: a task queued after the save's events runs once they are heard. */
+const tick = () => new Promise((r) => setTimeout(r, 0));
 let heard: CostType[];
 let cancel: () => void;
 let closed: number;

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { act } from 'react';
 import { beforeEach, expect, it } from 'vitest';
 import { AddBloc } from '../blocs/add_bloc';
 import { BlocProvider } from '../blocs/base/bloc_provider';
@@ -7,9 +6,9 @@ import type { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
 import { Picture } from '../bean/picture';
 import { MemoryGallery, setGallery } from '../platform/gallery';
-import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
 import { withScreenRoot } from '../test/render';
+import { fired } from '../test/events';
 import { day, enterLog, readLog, useFreshStore } from '../utils/calculation_fixtures';
 import { AddOilPage } from './add_oil_page';
 
@@ -19,8 +18,8 @@ const { q } = screen;
 
 async function render(mBean?: ConsumptionBean): Promise<void> {
   await screen.render(<BlocProvider create={() => new AddBloc()}><AddOilPage mBean={mBean} /></BlocProvider>);
-  // initData runs after the first frame and reads the store.
-  await screen.wait(50);
+  // initData runs after the first frame and reads the store; then the form shows its time.
+  await screen.until(() => expect(q('.add-oil-time .add-oil-value')?.textContent).not.toBe('请选择'));
 }
 const chosen = (toggle: string) => q(`[data-name="${toggle}"] .chosen`)?.textContent;
 
@@ -36,10 +35,7 @@ it('add mode: "添加" and no "删除"; a new record starts with 没跳枪, 没�
 it('a station sent by the station screen fills the station row', async () => {
   await render();
   const station = Object.assign(new GasBean(), { name: '中石油(滨江站)' });
-  await act(async () => {
-    Global.eventBus.fire(new EventBean(station));
-    await new Promise((r) => setTimeout(r, 10));
-  });
+  await fired(station);
   expect(q('.add-oil-station .add-oil-value')?.textContent).toBe('中石油(滨江站)');
 });
 

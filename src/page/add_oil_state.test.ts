@@ -332,13 +332,15 @@ async function open(km: number, gallery?: MemoryGallery) {
 
 describe('opening', () => {
   it('add mode without records: now, empty unit price, hint "请输入"', async () => {
+    const now = new Date(2027, 11, 31, 23, 59, 30);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
     const { state } = form();
-    const before = Date.now();
-    await state.initData(new AddBloc(), null);
+    await state.initData(new AddBloc(), null).finally(() => vi.useRealTimers());
     expect(state.isEdit).toBe(false);
-    expect(state.mBean.fuelTime).toBeGreaterThanOrEqual(before);
-    expect(state.mBean.year).toBe(new Date().getFullYear());
-    expect(state.timeText).toBe(state.getFormatTime(new Date()));
+    expect(state.mBean.fuelTime).toBe(now.getTime());
+    expect(state.mBean.year).toBe(2027);
+    expect(state.timeText).toBe('2027-12-31');
     expect(state.oilPriceText).toBe('');
     expect(state.mileageHint).toBe('请输入');
   });

@@ -22,12 +22,12 @@ afterEach(() => {
 });
 const screen = withScreenRoot();
 
-/** Lets the peer answer and the columns redraw. */
-const settle = () => screen.wait(150);
+const { until } = screen;
 
+/** Renders the picker and waits for the peer's brands (or the error view in their place). */
 async function render(): Promise<void> {
   await screen.render(<CarSelectRoute />);
-  await settle();
+  await until(() => rows('brands').length > 0 || column('brands').textContent?.includes('访问出错'));
 }
 
 const column = (name: string) => screen.q<HTMLElement>(`.car-select-column.${name}`)!;
@@ -37,7 +37,6 @@ async function tap(name: string, text: string): Promise<void> {
   const row = rows(name).find((r) => r.textContent === text);
   if (!row) throw new Error(`no row ${text} in ${name}: ${texts(name).join(', ')}`);
   await act(async () => { row.click(); });
-  await settle();
 }
 const brandCalls = () => peer().requests.filter((r) => r.path.endsWith('getCarbrand')).length;
 
@@ -50,10 +49,10 @@ describe('the catalogue picker screen', () => {
     expect(column('series').textContent).toContain('暂无数据');
     await tap('brands', '丰田');
     expect(rows('brands').filter((r) => r.classList.contains('chosen')).map((r) => r.textContent)).toEqual(['丰田']);
-    expect(texts('series')).toEqual(['卡罗拉', '凯美瑞', 'RAV4荣放']);
+    await until(() => expect(texts('series')).toEqual(['卡罗拉', '凯美瑞', 'RAV4荣放']));
     expect(column('models').textContent).toContain('暂无数据');
     await tap('series', '卡罗拉');
-    expect(texts('models')).toEqual(['1.2T 116马力 L4 CVT', '1.8L 98马力 L4 油电混合 E-CVT']);
+    await until(() => expect(texts('models')).toEqual(['1.2T 116马力 L4 CVT', '1.8L 98马力 L4 油电混合 E-CVT']));
     expect(picked).toEqual([]);
   });
 
@@ -64,14 +63,15 @@ describe('the catalogue picker screen', () => {
     peer().setFailure('status500', { path });
     await render();
     if (name === 'series') await tap('brands', '大众');
-    expect(column(name).textContent).toContain('访问出错');
+    await until(() => expect(column(name).textContent).toContain('访问出错'));
   });
 
   it('a series without models ends the pick at once', async () => {
     await render();
     await tap('brands', '吉利');
+    await until(() => expect(texts('series')).toContain('星越L'));
     await tap('series', '星越L');
-    expect(picked).toHaveLength(1);
+    await until(() => expect(picked).toHaveLength(1));
     expect(picked[0]).toMatchObject({ carBrand: '吉利', brandId: 5, carModel: '星越L', modelId: 502, carDisposition: null, dispositionId: 0 });
   });
 });

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { MemoryLocationService, setLocationService } from '../platform/location';
-import { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
 import type { Call } from '../test/record_calls';
 import { recordCalls } from '../test/record_calls';
+import { fireText } from '../test/events';
 import { withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { defaultPeriod } from '../widget/app_common_widget';
@@ -33,15 +33,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 const screen = withScreenRoot();
-const { wait, q } = screen;
-const fire = async (text: string) => { Global.eventBus.fire(new EventBean<string>(text)); await wait(20); };
+const { until, q } = screen;
+// The tab starts its loads in the event's listener, so they are on record once the event is delivered.
+const fire = fireText;
 const names = (calls: Array<Call<Load>>) => calls.map(([name]) => name);
 
 describe('the consumption tab', () => {
   it('loads once over the default period, follows its own location client and reloads on the text events', async () => {
     const { bloc, calls } = countingBloc();
     await screen.render(<BlocProvider bloc={bloc}><ConsumptionPage /></BlocProvider>);
-    await wait(30);
+    // Both charts have loaded (no records: their empty views).
+    await until(() => screen.container.querySelectorAll('.qm-placeholder-text').length === 2);
     const { start, end } = defaultPeriod();
     // The card and both charts take their records from one read.
     const records = calls[1][1];
@@ -85,19 +87,18 @@ describe('the consumption tab', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => { release = resolve; });
     const read = Global.dbUtils.getConsumptionList.bind(Global.dbUtils);
-    vi.spyOn(Global.dbUtils, 'getConsumptionList').mockImplementation(async (options) => {
+    const reads = vi.spyOn(Global.dbUtils, 'getConsumptionList').mockImplementation(async (options) => {
       await held;
       return read(options);
     });
     await screen.render(<BlocProvider bloc={new ConsumptionBloc()}><ConsumptionPage /></BlocProvider>);
-    await wait(30);
+    await until(() => reads.mock.calls.length > 0);
     // While the one read runs: the spinner, neither a card without totals ("0") nor the empty views.
     expect(q('.consumption-latest')).toBeNull();
     expect(q('.qm-placeholder-text')).toBeNull();
     expect(q('[role="progressbar"]')).not.toBeNull();
     release();
-    await wait(30);
-    expect(q('[data-figure="平均油耗"]')?.textContent).toBe('0.00');
+    await until(() => expect(q('[data-figure="平均油耗"]')?.textContent).toBe('0.00'));
     expect(screen.container.querySelectorAll('.qm-placeholder-text')).toHaveLength(2);
   });
 });

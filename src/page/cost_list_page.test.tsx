@@ -33,11 +33,12 @@ beforeAll(stubResizeObserver);
 
 beforeEach(async () => { await openFreshStore(1); });
 const screen = withScreenRoot();
-const { wait, q, texts } = screen;
+const { until, q, texts } = screen;
 
+/** Renders the screen and waits until it shows what it loaded: months of records, or the empty view. */
 async function render(bloc: CostListBloc): Promise<void> {
   await screen.render(<BlocProvider bloc={bloc}><CostListPage /></BlocProvider>);
-  await wait(50);
+  await until(() => q('.cost-month-toggle, .qm-placeholder-text') !== null);
 }
 
 describe('the cost list screen', () => {
@@ -55,23 +56,18 @@ describe('the cost list screen', () => {
     expect(texts('.cost-month-total')).toEqual(['收入 20.5 元', '收入 100 元']);
     expect(texts('.cost-record-title')).toEqual(['03/05 载客收入', '02/10 运货收入']);
     expect(texts('.cost-record-remark')).toEqual(['机场']);
-    await wait(250);
-    expect(q('[data-sum]')?.textContent).toBe('120.5');
+    await until(() => expect(q('[data-sum]')?.textContent).toBe('120.5'));
 
     await enterCosts([{ at: [2024, 3, 6], income: 1, type: 0, incomeType: '载客收入' }]);
-    await act(async () => {
-      Global.eventBus.fire(new EventBean(new CostBean()));
-      await new Promise((r) => setTimeout(r, 300));
-    });
+    await act(async () => { Global.eventBus.fire(new EventBean(new CostBean())); });
+    await until(() => expect(q('[data-sum]')?.textContent).toBe('121.5'));
     expect(calls.filter((c) => c === 'findCostList')).toHaveLength(1);
-    expect(q('[data-sum]')?.textContent).toBe('121.5');
   });
 
   it('shows the empty view and 0.00 without records', async () => {
     const { bloc } = countingBloc();
     await render(bloc);
-    await wait(250);
     expect(q('.qm-placeholder-text')?.textContent).toBe('暂无数据');
-    expect(q('[data-sum]')?.textContent).toBe('0.00');
+    await until(() => expect(q('[data-sum]')?.textContent).toBe('0.00'));
   });
 });

@@ -2,11 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { CostHomeBloc } from '../blocs/cost_home_bloc';
-import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
-import { Global } from '../qmbt/global';
 import type { Call } from '../test/record_calls';
 import { recordCalls } from '../test/record_calls';
+import { fireText } from '../test/events';
 import { stubChartCanvas, withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { defaultPeriod } from '../widget/app_common_widget';
@@ -24,8 +23,9 @@ function countingBloc(): { bloc: CostHomeBloc; calls: Array<Call<Load>> } {
 
 beforeEach(async () => { await openFreshStore(1); });
 const screen = withScreenRoot();
-const { wait, q } = screen;
-const fire = async (text: string) => { Global.eventBus.fire(new EventBean<string>(text)); await wait(30); };
+const { until, q } = screen;
+// The tab starts its loads in the event's listener, so they are on record once the event is delivered.
+const fire = fireText;
 const names = (calls: Array<Call<Load>>) => calls.map(([name]) => name).sort();
 const text = screen.texts;
 
@@ -33,7 +33,8 @@ describe('the cost tab', () => {
   it('loads once over the default period, shows the empty figures and reloads on the text events', async () => {
     const { bloc, calls } = countingBloc();
     await screen.render(<BlocProvider bloc={bloc}><CostHomePage /></BlocProvider>);
-    await wait(30);
+    // Both charts have loaded (no records: their empty views).
+    await until(() => screen.container.querySelectorAll('.cost-chart-card .qm-placeholder-text').length === 2);
     const { start, end } = defaultPeriod();
     const [s, e] = [start.getTime(), end.getTime()];
     // The totals, the pie and the expense bars take their fill-ups from one read.

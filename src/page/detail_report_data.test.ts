@@ -4,9 +4,12 @@ import { ALL_DISCOUNT_PAY_KEY } from '../blocs/detail_list_bloc';
 import { CAR_ID_KEY } from '../dao/db_utils';
 import { Global } from '../qmbt/global';
 import { enterFillUp, enterLog, fillUp, openFreshStore, readLog } from '../utils/calculation_fixtures';
+import { withDateAt } from '../test/clock';
 import { getData, periodText, REPORT_TEXTS } from './detail_report_data';
 
-const Y = new Date().getFullYear();
+/** "This year" for the code under test: its clock stands in the middle of it. */
+const Y = 2027;
+withDateAt(new Date(Y, 5, 15, 12));
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
 
 function record(fields: Partial<ConsumptionBean>): ConsumptionBean {

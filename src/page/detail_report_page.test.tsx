@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { MemoryAppFiles, setAppFiles } from '../platform/app_files';
 import { FakeScreenCapture, setScreenCapture } from '../platform/screen_capture';
@@ -21,17 +21,22 @@ beforeEach(async () => {
 });
 // Registered before the screen root, so it runs after the screen is unmounted.
 afterEach(() => {
+  vi.useRealTimers();
   setAppFiles(undefined);
   setScreenCapture(undefined);
   setShareSheet(undefined);
 });
 const screen = withScreenRoot();
-const { wait, q } = screen;
+const { until, q } = screen;
 
+/** Renders the report and waits until it shows its figures (cards or the message), or the spinner without a record. */
 async function render(data: ConsumptionBean | null): Promise<void> {
   await screen.render(<DetailReportPage data={data} />);
-  await wait(50);
+  await until(() => q(data ? '.report-card, .report-message' : '[role="progressbar"]') !== null);
 }
+
+/** Moves the share's delay on by `ms` on the test's clock. */
+const advance = (ms: number) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
 const bean = (fields: Partial<ConsumptionBean>) => Object.assign(new ConsumptionBean(), {
   fuelTime: new Date(2024, 4, 2, 12).getTime(), year: 2024, remark: '周末', ...fields,
 });
@@ -48,10 +53,14 @@ describe('the trip report screen', () => {
     expect(screen.container.querySelectorAll('.report-card')).toHaveLength(9);
     expect(q('.report-message')).toBeNull();
 
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await tapShare();
+    await advance(199);
     expect(capture.captures).toEqual([]);
-    await wait(250);
+    await advance(1);
     expect(capture.captures).toEqual([{ element: q('.report-boundary'), pixelRatio: 3 }]);
+    vi.useRealTimers();
+    await until(() => expect(sheet.shared).toHaveLength(1));
     expect(sheet.shared).toEqual([{ kind: 'files', paths: [`${MemoryAppFiles.SUPPORT_DIRECTORY}/imagesss.png`] }]);
     expect(toastStore.getSnapshot().toast).toBeNull();
   });
@@ -63,9 +72,11 @@ describe('the trip report screen', () => {
     expect(screen.container.querySelectorAll('.report-card')).toHaveLength(0);
     expect(q('.report-remark')).toBeNull();
 
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await tapShare();
     expect(toastStore.getSnapshot().toast?.text).toBe('暂无数据');
-    await wait(250);
+    // Past the share's delay nothing was captured.
+    await advance(1000);
     expect([capture.captures, sheet.shared]).toEqual([[], []]);
   });
 

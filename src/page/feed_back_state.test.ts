@@ -4,7 +4,6 @@ import { toastStore } from '../qmbt/toast_store';
 import { FEEDBACK_TEXTS, FeedBackState } from './feed_back_state';
 
 const peer = peerForSuite();
-const settle = async () => { for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5)); };
 const asked = () => peer().requests.filter((r) => r.path.endsWith('feedbackList')).map((r) => r.query.page);
 
 describe('feedback state', () => {
@@ -13,9 +12,10 @@ describe('feedback state', () => {
     const state = new FeedBackState();
     state.start()();
     const stop = state.start();
-    await settle();
-    expect(asked()).toEqual(['1', '1']);
-    expect(state.page).toBe(2);
+    await vi.waitFor(() => {
+      expect(asked()).toEqual(['1', '1']);
+      expect(state.page).toBe(2);
+    });
     expect(state.messages).toHaveLength(10);
     stop();
   });
@@ -23,7 +23,7 @@ describe('feedback state', () => {
   it('a page answered after the screen has closed changes nothing; the next pull-up asks for page 2', async () => {
     const state = new FeedBackState();
     const stop = state.start();
-    await settle();
+    await vi.waitFor(() => expect(state.page).toBe(2));
     const more = state.loadMore(() => {});
     stop();
     await more;
@@ -34,7 +34,7 @@ describe('feedback state', () => {
   it('a message sent here shows once after the next page, which brings it back from the server', async () => {
     const state = new FeedBackState();
     const stop = state.start();
-    await settle();
+    await vi.waitFor(() => expect(state.page).toBe(2));
     const before = state.messages.length;
     state.setInput('油价能自动填吗');
     await state.send();

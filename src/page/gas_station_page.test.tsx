@@ -51,16 +51,12 @@ afterEach(() => {
 });
 
 const screen = withScreenRoot();
-const wait = (ms = 60) => screen.wait(ms);
+const { until } = screen;
 const searches = () => peer().requests.filter((r) => r.path === '/amap/v3/place/around').length;
 const tabPage = (title: string) => screen.q<HTMLElement>(`.gas-station-page-tab[data-tab="${title}"]`);
 const cardNames = (title: string) => [...(tabPage(title)?.querySelectorAll('.gas-station-item-name') ?? [])].map((e) => e.textContent);
 const tab = (title: string) => [...screen.container.querySelectorAll('[role="tab"]')].find((e) => e.textContent === title) as HTMLElement;
-const tap = async (el: Element) => { await act(async () => { (el as HTMLElement).click(); }); await wait(); };
-/** Lets timers, promises and I/O run inside act until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await act(async () => { await new Promise((r) => setImmediate(r)); });
-}
+const tap = async (el: Element) => { await act(async () => { (el as HTMLElement).click(); }); };
 /** The running client of the screen (the only one these tests make). */
 const client = () => location.clients.at(-1)!;
 
@@ -68,12 +64,15 @@ async function render(bloc?: GasStationBloc): Promise<void> {
   const page = bloc ? <BlocProvider bloc={bloc}><GasStationPage /></BlocProvider> : <GasStationRoute />;
   // The Ionic router, as the app routes this screen.
   await screen.render(<IonReactMemoryRouter initialEntries={['/GasStationPage']}>{page}</IonReactMemoryRouter>, { router: false });
-  await wait();
+  // Its tabs are drawn and it has asked for a position (or been refused one).
+  await until(() => screen.container.querySelectorAll('[role="tab"]').length === 3
+    && (location.clients.length > 0 || toastStore.getSnapshot().toast !== null));
 }
 
+/** A fix from the location service; a position is taken once the screen shows its body. */
 async function fix(update: Record<string, unknown> = SHANGHAI): Promise<void> {
   await act(async () => { client().emit(update); });
-  await wait();
+  if ('longitude' in update) await until(() => screen.q('.gas-station-pages') !== null);
 }
 
 describe('the gas-station screen', () => {
@@ -87,11 +86,10 @@ describe('the gas-station screen', () => {
     expect(bloc.location?.longitude).toBe('121.48054');
     expect(fixes.map((f) => f.city)).toEqual(['上海市']);
     expect(tabPage('最近去过')?.hidden).toBe(false);
-    expect(tabPage('最近去过')?.textContent).toContain('暂无数据');
+    await until(() => expect(tabPage('最近去过')?.textContent).toContain('暂无数据'));
     expect(tabPage('在你附近')).toBeNull();
     await screen.unmount();
-    await wait(10);
-    expect(client().destroyed).toBe(true);
+    await until(() => expect(client().destroyed).toBe(true));
   });
 
   it('a fix without a position is no fix: the body stays empty and nothing is searched', async () => {
@@ -116,7 +114,7 @@ describe('the gas-station screen', () => {
     await fix();
     const before = searches();
     await tap(tab('在你附近'));
-    await wait(150);
+    await until(() => expect(cardNames('在你附近').length).toBeGreaterThan(3));
     expect(searches() - before).toBe(1);
     const names = cardNames('在你附近');
     expect(names.length).toBeGreaterThan(3);
@@ -136,20 +134,22 @@ describe('the gas-station screen', () => {
 
   it('the map tab opened first is made at the fixed start, then once more at the fix with the markers of its own search', async () => {
     // The search is held back, so the map is shown before its answer comes.
-    peer().setDelay(200, { path: 'around', times: 1 });
+    peer().setDelay(1500, { path: 'around', times: 1 });
     await render();
     await fix();
     await tap(tab('油站地图'));
     expect(maps.filter((m) => !m.destroyed).map((m) => m.options.initialCameraPosition.target))
       .toEqual([{ latitude: 39.909187, longitude: 116.397451 }]);
-    await wait(300);
+    await until(() => {
+      const made = maps.filter((m) => !m.destroyed);
+      expect(made).toHaveLength(1);
+      expect(made[0].options.initialCameraPosition.target).toMatchObject({ latitude: 31.23593, longitude: 121.48054 });
+      expect(made[0].markers.length).toBeGreaterThan(3);
+    });
     const live = maps.filter((m) => !m.destroyed);
-    expect(live).toHaveLength(1);
-    expect(live[0].options.initialCameraPosition.target).toMatchObject({ latitude: 31.23593, longitude: 121.48054 });
-    expect(live[0].markers.length).toBeGreaterThan(3);
     // The nearby tab's later search replaces the markers on the same map.
     await tap(tab('在你附近'));
-    await wait(150);
+    await until(() => expect(cardNames('在你附近').length).toBeGreaterThan(3));
     await tap(tab('油站地图'));
     expect(maps.filter((m) => !m.destroyed)).toEqual(live);
     expect(live[0].markers.length).toBe(cardNames('在你附近').length);
@@ -175,13 +175,13 @@ describe('the gas-station screen', () => {
     await Global.dbUtils.insertGasBean(Object.assign(new GasBean(), { id: 'B9', name: '记住的站', address: '外滩1号', pname: '上海市' }));
     await render();
     await fix();
+    await until(() => expect(cardNames('最近去过')).toContain('记住的站'));
     const row = [...tabPage('最近去过')!.querySelectorAll('.gas-station-item')]
       .find((e) => e.querySelector('.gas-station-item-name')?.textContent === '记住的站')!;
     expect(row.querySelector('.gas-station-item-place')?.textContent).toBe('上海市外滩1号');
     expect(row.querySelector('.gas-station-item-distance')).toBeNull();
     // A second tap before the screen has gone neither closes the form below nor picks again.
     await act(async () => { (row as HTMLElement).click(); (row as HTMLElement).click(); });
-    await wait();
-    expect(picked.map((s) => s.name)).toEqual(['记住的站']);
+    await until(() => expect(picked.map((s) => s.name)).toEqual(['记住的站']));
   });
 });

@@ -32,7 +32,7 @@ afterEach(() => {
   User.getInstance().userInfo = null;
 });
 const screen = withScreenRoot();
-const settle = () => screen.wait(50);
+const { until } = screen;
 
 function Where() {
   return <p id="where">{useLocation().pathname}</p>;
@@ -43,15 +43,14 @@ async function render(): Promise<void> {
     <IonReactMemoryRouter initialEntries={['/LoginPage']}><LoginRoute /><Where /></IonReactMemoryRouter>,
     { router: false },
   );
-  await settle();
+  await until(() => sdk.subscribers > 0);
 }
 
 it('under StrictMode one answer sends one sign-in request, posts "登录成功" once and closes the screen', async () => {
   await render();
   expect(sdk.subscribers).toBe(1);
   sdk.respond({ kind: 'auth', errCode: 0, code: 'peer-auth-strict-1', state: WX_STATE });
-  await settle();
-  await settle();
+  await until(() => expect(screen.q('#where')?.textContent).toBe('/home'));
   expect(logins()).toHaveLength(1);
   expect(heard).toEqual(['登录成功']);
   expect(User.getInstance().userInfo).not.toBeNull();
@@ -62,8 +61,8 @@ it('leaving the screen cancels its subscription: a later answer does nothing', a
   await render();
   await screen.unmount();
   expect(sdk.subscribers).toBe(0);
+  // With no one listening the answer goes nowhere: there is nothing to wait for.
   sdk.respond({ kind: 'auth', errCode: 0, code: 'peer-auth-late', state: WX_STATE });
-  await settle();
   expect(logins()).toHaveLength(0);
   expect(heard).toEqual([]);
 });

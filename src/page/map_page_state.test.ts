@@ -27,7 +27,8 @@ afterEach(() => {
 
 const make = () => { state = new MapPageState(bloc, (s) => sheets.push(s)); return state; };
 const searches = () => peer().requests.filter((r) => r.path === '/amap/v3/place/around');
-const settle = async () => { for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5)); };
+/** The bus delivers in a task of its own: a task queued after a fire runs once every listener has heard it. */
+const delivered = () => new Promise((r) => setTimeout(r, 0));
 const station = (name: string, location: string | null) => Object.assign(new GasBean(), { id: name, name, location });
 
 describe('markerPosition', () => {
@@ -54,9 +55,8 @@ describe('the map tab', () => {
     const before = searches().length;
     const generation = make().mapGeneration;
     state.start();
-    await settle();
+    await vi.waitFor(() => expect(state.stations.map((s) => s.name)).toEqual(bloc.gasList.map((s) => s.name)));
     expect(searches().length).toBe(before);
-    expect(state.stations.map((s) => s.name)).toEqual(bloc.gasList.map((s) => s.name));
     expect(state.stations).not.toBe(bloc.gasList);
     expect(state.cameraPosition.target).toEqual(new LatLng(31.23593, 121.48054));
     expect(state.markers.size).toBe(state.stations.length);
@@ -71,7 +71,7 @@ describe('the map tab', () => {
     bloc.location = FIX;
     make().start();
     expect(state.cameraPosition).toBe(INITIAL_CAMERA);
-    await settle();
+    await vi.waitFor(() => expect(state.stations.length).toBeGreaterThan(3));
     const first = state.stations.length;
     expect(first).toBeGreaterThan(3);
     expect(state.markers.size).toBe(first);
@@ -87,10 +87,13 @@ describe('the map tab', () => {
   it('without a fix waits for the first location event, searches at it and stops listening', async () => {
     make().start();
     const before = searches().length;
-    for (const fix of [FIX, LocationInfo.fromMap({ longitude: 116.39747, latitude: 39.90882 })]) {
-      Global.eventBus.fire(new EventBean<LocationInfo>(fix));
-      await settle();
-    }
+    const asked = vi.spyOn(bloc, 'getNearStation');
+    Global.eventBus.fire(new EventBean<LocationInfo>(FIX));
+    await vi.waitFor(() => expect(state.stations.length).toBeGreaterThan(0));
+    // A second fix is not heard: no search is asked for.
+    Global.eventBus.fire(new EventBean<LocationInfo>(LocationInfo.fromMap({ longitude: 116.39747, latitude: 39.90882 })));
+    await delivered();
+    expect(asked).toHaveBeenCalledTimes(1);
     expect(searches().length - before).toBe(1);
     expect(searches().at(-1)!.query.location).toBe('121.48054,31.23593');
     expect(state.location).toBe(FIX);
@@ -125,8 +128,7 @@ describe('the map tab', () => {
     ] } }, { times: 1 });
     bloc.location = FIX;
     make().start();
-    await settle();
-    expect(state.stations.map((s) => s.name)).toEqual(['有坐标', '空坐标', '三段', '无坐标']);
+    await vi.waitFor(() => expect(state.stations.map((s) => s.name)).toEqual(['有坐标', '空坐标', '三段', '无坐标']));
     expect(state.markers.size).toBe(1);
     expect(state.stations.map((s) => s.markerId !== null)).toEqual([true, false, false, false]);
   });

@@ -17,9 +17,37 @@ export interface ScreenRoot {
   unmount(): Promise<void>;
   /** Lets timers and promises run for `ms` inside act. */
   wait(ms: number): Promise<void>;
+  /** Lets timers and promises run, inside act, until `check` holds (see `until`). */
+  until(check: Check, options?: UntilOptions): Promise<void>;
   q<E extends Element = Element>(selector: string): E | null;
   /** The text of every element that matches. */
   texts(selector: string): Array<string | null>;
+}
+
+/** Holds unless it throws (a failed `expect`) or gives false. */
+export type Check = () => unknown;
+export interface UntilOptions {
+  /** Past this many ms the last failure is thrown: below vitest's 5 s, so the test says what it waited for. */
+  timeout?: number;
+}
+
+/**
+ * Lets timers and promises run inside act, a few ms at a time, until `check` holds: a screen that
+ * loads from the store or the peer is read once it shows what it loaded, however slow the machine.
+ */
+export async function until(check: Check, { timeout = 4000 }: UntilOptions = {}): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    let failure: unknown;
+    try {
+      if (check() !== false) return;
+      failure = new Error(`still false: ${String(check)}`);
+    } catch (e) {
+      failure = e;
+    }
+    if (Date.now() > deadline) throw failure;
+    await act(async () => { await new Promise((r) => setTimeout(r, 10)); });
+  }
 }
 
 /**
@@ -48,6 +76,7 @@ export function withScreenRoot(): ScreenRoot {
     },
     unmount: () => act(async () => { root.unmount(); }),
     wait: (ms) => act(async () => { await new Promise((r) => setTimeout(r, ms)); }),
+    until,
     q: <E extends Element = Element>(selector: string) => container.querySelector<E>(selector),
     texts: (selector) => [...container.querySelectorAll(selector)].map((e) => e.textContent),
   };

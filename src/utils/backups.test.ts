@@ -1,6 +1,6 @@
 // Backup and restore against the real store and the running local peer.
 import { unzipSync, zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { peerForSuite } from '../../tools/peer/suite';
 import { CarBean } from '../bean/car_bean';
 import { ConsumptionBean } from '../bean/consumption_bean';
@@ -41,8 +41,6 @@ async function addCar(name: string): Promise<void> {
 const carNames = async () => (await Global.dbUtils.findCarList()).map((c) => c.carName);
 const lastToast = () => toastStore.getSnapshot().toast?.text ?? null;
 const stored = () => getFileStore().read(DATABASE_NAME);
-/** Lets writes started without waiting reach the store. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 let user: UserInfo;
 beforeEach(async () => {
@@ -72,9 +70,8 @@ describe('backup', () => {
     const upload = peer().requests.find((r) => r.path.endsWith('uploadFile'));
     expect(upload?.parts).toEqual([{ name: 'file', filename: `db${user.id}.zip`, size: archive!.length }]);
     expect(peer().state.backups.get(user.id!)?.bytes).toEqual(archive);
-    await settle();
-    const time = await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY);
-    expect(time).toBeGreaterThanOrEqual(before);
+    // The backup time is stored once the upload is accepted, without holding up the answer.
+    await vi.waitFor(async () => expect(await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY)).toBeGreaterThanOrEqual(before));
   });
 
   it.each([
@@ -84,8 +81,8 @@ describe('backup', () => {
     await Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, 1234);
     await addCar('x');
     peer().setFailure(failure, { path: 'uploadFile' });
+    // A refused upload stores no time, then or later: it is stored only on an accepted one.
     expect(await Backups.starBackups()).toBe(false);
-    await settle();
     expect(await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY)).toBe(1234);
   });
 

@@ -30,7 +30,8 @@ describe('current-vehicle sheet', () => {
     expect(await Global.spUtils.getStorage('car_id')).toBe(7);
     expect(names).toEqual(['默认车辆']);
     await clickCar(Object.assign(new CarBean(), { id: 7, carName: '小白' }), holder);
-    await new Promise((r) => setTimeout(r, 5));
+    // The bus delivers in a task of its own: a task queued after both events runs once they are heard.
+    await new Promise((r) => setTimeout(r, 0));
     expect(holder.value).toBe('小白');
     expect(heard).toEqual(['选择车辆', '选择车辆']);
     cancel();

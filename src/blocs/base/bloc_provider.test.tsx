@@ -28,11 +28,16 @@ async function render(node: ReactNode): Promise<void> {
   await act(async () => { root!.render(node); });
 }
 
+/**
+ * The provider defers its disposal by one task (StrictMode remounts in between): a task queued after
+ * the unmount runs once that disposal has run or been called off.
+ */
+const nextTask = () => act(async () => { await new Promise((r) => setTimeout(r, 0)); });
+
 async function unmount(): Promise<void> {
   await act(async () => { root?.unmount(); });
   root = null;
-  // The provider defers its disposal by one task (StrictMode remounts in between).
-  await act(async () => { await new Promise((r) => setTimeout(r, 5)); });
+  await nextTask();
 }
 
 afterEach(async () => { if (root) await unmount(); container?.remove(); });
@@ -72,7 +77,7 @@ describe('BlocProvider disposal', () => {
   it('disposes its view model once when it leaves, also under StrictMode, never while mounted', async () => {
     const bloc = new CostListBloc();
     await render(<StrictMode><BlocProvider bloc={bloc}><div /></BlocProvider></StrictMode>);
-    await act(async () => { await new Promise((r) => setTimeout(r, 20)); });
+    await nextTask();
     expect(bloc.disposed).toBe(0);
     await unmount();
     expect(bloc.disposed).toBe(1);
@@ -93,7 +98,7 @@ describe('BlocProvider disposal', () => {
     }
     await render(<Toggle />);
     await act(async () => { container.querySelector('button')!.click(); });
-    await act(async () => { await new Promise((r) => setTimeout(r, 5)); });
+    await nextTask();
     expect(made).toHaveLength(2);
     expect(made[0]).not.toBe(made[1]);
     expect(made[0].disposed).toBe(1);
@@ -134,7 +139,7 @@ describe('BaseState', () => {
     const log: string[] = [];
     const bloc = new CostListBloc('strict');
     await render(<StrictMode><BlocProvider bloc={bloc}><Screen log={log} withCleanup /></BlocProvider></StrictMode>);
-    await act(async () => { await new Promise((r) => setTimeout(r, 10)); });
+    await nextTask();
     expect(log.filter((l) => l.startsWith('widgetLoaded'))).toEqual(['widgetLoaded:strict']);
     expect(container.textContent).toBe('content strict');
     expect(bloc.disposed).toBe(0);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { installOverlayHistoryBack } from './index';
 
 type FakeOverlay = HTMLElement & { backdropDismiss: boolean; dismissed: string[]; dismiss(data?: unknown, role?: string): Promise<boolean> };
@@ -20,10 +20,13 @@ function present(tag: string, event: string): FakeOverlay {
   return el;
 }
 
-/** The back button; the pop arrives a task later (a handled one reaches no later listener). */
-async function back(): Promise<void> {
+/**
+ * The back button, and a wait until what it leads to shows: the pop arrives some tasks later, and a
+ * handled one reaches no later listener, so the test watches for its outcome.
+ */
+async function back(outcome: () => void): Promise<void> {
   window.history.back();
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  await vi.waitFor(outcome);
 }
 
 const path = () => window.location.pathname;
@@ -40,16 +43,13 @@ describe('the browser back over overlays', () => {
     window.history.pushState({ page: 'category' }, '', '/page/AddCostType');
     const dialog = present('ion-alert', 'ionAlertWillPresent');
 
-    await back();
-    expect([path(), window.history.state, dialog.dismissed, sheet.dismissed])
-      .toEqual(['/page/AddCostType', { page: 'category' }, ['backdrop'], []]);
+    await back(() => expect([path(), window.history.state, dialog.dismissed, sheet.dismissed])
+      .toEqual(['/page/AddCostType', { page: 'category' }, ['backdrop'], []]));
 
     // Back again: the sheet waits under the pushed page, so the press goes to the router.
-    await back();
-    expect([path(), sheet.dismissed]).toEqual(['/page/AddCostPage', []]);
+    await back(() => expect([path(), sheet.dismissed]).toEqual(['/page/AddCostPage', []]));
     // Shown again on its page, the sheet takes the next press and its page stays.
     sheet.backdropDismiss = true;
-    await back();
-    expect([path(), window.history.state, sheet.dismissed]).toEqual(['/page/AddCostPage', { page: 'form' }, ['backdrop']]);
+    await back(() => expect([path(), window.history.state, sheet.dismissed]).toEqual(['/page/AddCostPage', { page: 'form' }, ['backdrop']]));
   });
 });

@@ -126,13 +126,20 @@ describe('signed requests', () => {
   });
 
   it('gives the same tm and key within one second and a new key a second later', async () => {
-    while (Date.now() % 1000 > 500) await new Promise((r) => setTimeout(r, 20));
-    const [a, b] = [Api.getBaseMap('w'), Api.getBaseMap('w')];
-    expect([b.tm, b.key]).toEqual([a.tm, a.key]);
-    await new Promise((r) => setTimeout(r, 1000));
-    const c = Api.getBaseMap('w');
-    expect(c.tm).not.toBe(a.tm);
-    expect(c.key).not.toBe(a.key);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2027-12-31T16:30:00.100Z'));
+      const a = Api.getBaseMap('w');
+      vi.setSystemTime(new Date('2027-12-31T16:30:00.999Z'));
+      const b = Api.getBaseMap('w');
+      expect([a.tm, b.tm, b.key]).toEqual(['1830270600', a.tm, a.key]);
+      vi.setSystemTime(new Date('2027-12-31T16:30:01.000Z'));
+      const c = Api.getBaseMap('w');
+      expect(c.tm).toBe('1830270601');
+      expect(c.key).not.toBe(a.key);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends the version name as versionCode in the unsigned update request', async () => {
