@@ -39,7 +39,7 @@ function seed(now: number): Seed {
     return {
       fuelTime: month(k), mileage: 186_650 + i * 1_450, oilValue: 122.38, actualPay: 1_950.53, actualPrice: 7.97,
       oilTag: i % 2 === 0 ? GRADE : '95#', gasStation: i === 15 ? LONG_NAME : '中国石化加油站(人民路站)',
-      ...(i > 0 ? { mileageOffSet: 1_450, oilConsumption: 8.44, avgPrice: 1.35, oilValueOffSet: 122.38 } : {}),
+      ...(i > 0 ? { mileageOffSet: 1_450, oilConsumption: 8.44, avgPrice: 1.35, oilValueOffSet: 122.38, drivingDays: 3 } : {}),
     };
   });
   const costs: Seed['costs'] = [];

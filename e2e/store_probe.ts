@@ -16,7 +16,7 @@ export interface ProbeFillUp {
   fuelTime: number; mileage: number; oilValue: number; actualPay: number;
   // The consumption calculation's figures, when a test wants them without running it.
   mileageOffSet?: number; oilConsumption?: number; avgPrice?: number;
-  oilTag?: string; gasStation?: string; oilValueOffSet?: number; oilPayPrice?: number; actualPrice?: number;
+  oilTag?: string; gasStation?: string; oilValueOffSet?: number; drivingDays?: number; oilPayPrice?: number; actualPrice?: number;
 }
 export interface ProbeCost { time: number; income: number; incomeType: string; incomeColor: number; /** 1 expense, 0 income. */ type: number }
 
