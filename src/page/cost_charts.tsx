@@ -112,7 +112,7 @@ export function pieOption(chart: CostChartBean): PieOption {
         })),
         label: {
           position: 'outside', overflow: 'break', minMargin: 3, edgeDistance: 4, bleedMargin: 4,
-          formatter: (p) => (data[p.dataIndex].inside ? `{name|${p.name}}` : `{share|${shareText(Number(p.value))}}\n{name|${p.name}}`),
+          formatter: (p) => (data[p.dataIndex].inside ? `{name|${p.name}}` : `{share|${shareText(Number(p.value))}} {name|${p.name}}`),
           rich: { name: { ...BADGE_TEXT, backgroundColor: BADGE }, share: BADGE_TEXT },
         },
         labelLine: { show: true, length: 6, length2: 4, lineStyle: { color: AppColor.color999, width: 1 } },
