@@ -92,7 +92,7 @@ export function pieOption(chart: CostChartBean): PieOption {
     value: s.value, name: s.name, itemStyle: { color: argbToCss(s.color) }, inside: s.value >= INSIDE_SHARE,
   }));
   const ring = {
-    ...ANIMATION, type: 'pie' as const, radius: ['36%', '64%'], startAngle: startAngle(chart.list.map((s) => s.value)),
+    ...ANIMATION, type: 'pie' as const, radius: ['36%', '70%'], startAngle: startAngle(chart.list.map((s) => s.value)),
     padAngle: 0, silent: true, itemStyle: { borderWidth: 0 }, emphasis: { disabled: true }, labelLayout: { hideOverlap: false },
   };
   return {
@@ -101,7 +101,7 @@ export function pieOption(chart: CostChartBean): PieOption {
       {
         ...ring, avoidLabelOverlap: false,
         data: data.map(({ value, name, itemStyle, inside }) => ({ value, name, itemStyle, label: { show: inside } })),
-        label: { position: 'inside', color: '#fff', fontWeight: 'bold', fontSize: 11, formatter: (p) => shareText(Number(p.value)) },
+        label: { position: 'inside', color: '#fff', fontWeight: 'bold', fontSize: 10, formatter: (p) => shareText(Number(p.value)) },
       },
       // The name badges, beyond the slices' edge: a second, invisible ring of the same slices.
       {
