@@ -25,10 +25,10 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context: 360 x 690 logical pixels at device scale 3, Chinese locale. */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone-sized context: 360 x 690 logical pixels (or `viewport`) at device scale 3, Chinese locale. */
+export async function phone(browser: Browser, viewport = { width: 360, height: 690 }): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
+    viewport,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
@@ -111,6 +111,8 @@ export interface AppOptions {
   clockAt?: number;
   /** A granted position; without it the location permission is refused. */
   geolocation?: { longitude: number; latitude: number };
+  /** Another phone size than 360 x 690. */
+  viewport?: { width: number; height: number };
 }
 
 /**
@@ -119,7 +121,7 @@ export interface AppOptions {
  */
 export async function appAtHome(options: AppOptions = {}): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   const browser = await launch();
-  const { context, page } = await phone(browser);
+  const { context, page } = await phone(browser, options.viewport);
   await giveConsent(context);
   if (options.geolocation) {
     await context.grantPermissions(['geolocation']);

@@ -16,6 +16,7 @@ export interface ProbeFillUp {
   fuelTime: number; mileage: number; oilValue: number; actualPay: number;
   // The consumption calculation's figures, when a test wants them without running it.
   mileageOffSet?: number; oilConsumption?: number; avgPrice?: number; remark?: string; oilPrice?: number;
+  oilTag?: string; gasStation?: string; oilValueOffSet?: number; drivingDays?: number; oilPayPrice?: number; actualPrice?: number;
 }
 export interface ProbeCost { time: number; income: number; incomeType: string; incomeColor: number; /** 1 expense, 0 income. */ type: number }
 
@@ -26,8 +27,8 @@ const probe = {
   /** Fill-ups of the current vehicle as entered, without the consumption calculation's figures. */
   async insertFillUps(list: ProbeFillUp[]): Promise<void> {
     for (const f of list) {
-      await db.insertConsumption(Object.assign(new ConsumptionBean(), f, {
-        year: new Date(f.fuelTime).getFullYear(), oilPayPrice: f.actualPay, isRecord: 1,
+      await db.insertConsumption(Object.assign(new ConsumptionBean(), { oilPayPrice: f.actualPay }, f, {
+        year: new Date(f.fuelTime).getFullYear(), isRecord: 1,
       }));
     }
   },

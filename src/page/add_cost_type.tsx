@@ -11,7 +11,7 @@ import type { CostTypeFormArguments } from '../utils/navigator_utils';
 import { useRouteArguments } from '../utils/navigator_utils';
 import { usePopPage } from '../utils/use_pop_page';
 import { ColorPicker } from '../widget/color_picker';
-import { AddCostTypeState, COST_TYPE_FORM_TEXTS, COST_TYPE_NAME_MAX } from './add_cost_type_state';
+import { AddCostTypeState, COST_TYPE_FORM_TEXTS } from './add_cost_type_state';
 import './add_cost_type.css';
 
 export function AddCostType({ type, mBean }: { type: number; mBean?: CostType | null }): ReactNode {
@@ -32,8 +32,9 @@ export function AddCostType({ type, mBean }: { type: number; mBean?: CostType | 
           <label className="cost-type-form-row">
             <span className="cost-type-form-label">{t.name}<span className="cost-type-form-star"> *</span></span>
             <input className="cost-type-form-name" name="typeName" type="text" placeholder={t.nameHint}
-              maxLength={COST_TYPE_NAME_MAX} autoComplete="off" value={state.mBean.name}
-              onChange={(e) => state.onNameChanged(e.currentTarget.value)} />
+              autoComplete="off" value={state.mBean.name}
+              onChange={(e) => state.onNameChanged(e.currentTarget.value, (e.nativeEvent as InputEvent).isComposing)}
+              onCompositionEnd={(e) => state.onNameChanged(e.currentTarget.value)} />
           </label>
           <Separator />
           <div className="cost-type-form-card">

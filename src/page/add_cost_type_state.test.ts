@@ -38,6 +38,27 @@ async function listedCategory(): Promise<{ bloc: CostListBloc; listed: CostType 
 }
 
 describe('the category form', () => {
+  it.each([
+    ['ten Chinese characters', '车辆年检代办服务费用', '车辆年检代办服务费用'],
+    ['an eleventh Chinese character', '车辆年检代办服务费用们', '车辆年检代办服务费用'],
+    // Twenty UTF-16 units, ten characters: all kept, as is no eleventh.
+    ['ten cars (emoji, two units each)', '🚗'.repeat(10), '🚗'.repeat(10)],
+    ['an eleventh car', '🚗'.repeat(11), '🚗'.repeat(10)],
+    ['letters with a combining accent', 'e\u0301'.repeat(11), 'e\u0301'.repeat(10)],
+  ])('counts characters, not UTF-16 units, towards the 10 of a name: %s', (_, typed, kept) => {
+    const form = formOf(1);
+    form.onNameChanged(typed);
+    expect(form.mBean.name).toBe(kept);
+  });
+
+  it('leaves a composing input method its text and cuts the name once it is done', () => {
+    const form = formOf(1);
+    form.onNameChanged('车辆年检代办服务费用tingche', true);
+    expect(form.mBean.name).toBe('车辆年检代办服务费用tingche');
+    form.onNameChanged('车辆年检代办服务费用停车');
+    expect(form.mBean.name).toBe('车辆年检代办服务费用');
+  });
+
   it('refuses an empty name with a toast and stores nothing; a name of blanks is a name', async () => {
     const form = formOf(CostKind.income);
     expect(form.title).toBe('收入类型');

@@ -22,6 +22,19 @@ export const COST_TYPE_FORM_TEXTS = {
 export const COST_TYPE_NAME_MAX = 10;
 const NEW_TYPE_COLOR = 0xFF2196F3;
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The first `max` characters of `text` (grapheme clusters, not UTF-16 units). */
+export function limitCharacters(text: string, max: number): string {
+  let out = '';
+  let n = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (n++ === max) break;
+    out += segment;
+  }
+  return out;
+}
+
 export class AddCostTypeState extends Notifier {
   readonly isEdit: boolean;
   /** The category being edited: a copy of the listed one in edit mode. */
@@ -42,8 +55,13 @@ export class AddCostTypeState extends Notifier {
     return this.type === 1 ? COST_TYPE_FORM_TEXTS.expenseTitle : COST_TYPE_FORM_TEXTS.incomeTitle;
   }
 
-  onNameChanged(text: string): void {
-    this.mBean.name = text;
+  /**
+   * A name longer than `COST_TYPE_NAME_MAX` characters (what a reader counts as one, an emoji or a
+   * letter with its accent included) keeps its first ones. While an input method is still composing,
+   * the text is taken as it is and cut once the composition ends.
+   */
+  onNameChanged(text: string, composing = false): void {
+    this.mBean.name = composing ? text : limitCharacters(text, COST_TYPE_NAME_MAX);
     this.notify();
   }
 

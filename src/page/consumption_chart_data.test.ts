@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConsumptionBean } from '../bean/consumption_bean';
-import { drawnPoints, realText, trendMaxY, trendPoints } from './consumption_chart_data';
+import { barLabelLayout, drawnPoints, realText, trendMaxY, trendPoints } from './consumption_chart_data';
 
 function bean(y: number, m: number, d: number, oilConsumption: number): ConsumptionBean {
   const b = new ConsumptionBean();
@@ -54,5 +54,26 @@ describe('drawnPoints', () => {
     expect(all).toHaveLength(200);
     // 10 + k·20 ≤ 240 for k up to 11, and the 12th as the neighbour of the 11th.
     expect(drawn).toEqual(all.slice(0, 12));
+  });
+});
+
+describe('barLabelLayout', () => {
+  const fonts = { month: 9, amount: 11, amountBox: 8, top: 32, bottom: 24 };
+  const months = (n: number) => Array.from({ length: n }, (_, i) => `26年${i + 1}月`);
+  it.each([
+    ['five months with short amounts side by side', months(5), ['90元', '120元', '80元', '5元', '60元'], 0],
+    ['five months upright once one amount is too wide for its bar\'s share', months(5), ['90元', '13038元', '80元', '5元', '60元'], 90],
+    ['ten months upright', months(10), Array(10).fill('1951元'), 90],
+  ])('%s', (_, labels, amounts, rotate) => {
+    const fit = barLabelLayout(labels, amounts, fonts);
+    expect(fit.rotate).toBe(rotate);
+    if (rotate === 0) expect([fit.top, fit.bottom]).toEqual([32, 24]);
+  });
+
+  it('widens the grid upright so the longest amount and month fit above and below the bars', () => {
+    const fit = barLabelLayout(months(12), ['13038元', ...Array(11).fill('90元')], fonts);
+    // 5 digits at 0.6 em and 元 at 1 em, in 11 px, with the label's padding; 26年12月: 4 digits and 3 CJK at 9 px.
+    expect(fit.top).toBeGreaterThanOrEqual(Math.ceil(5 * 6.6 + 11 + 8));
+    expect(fit.bottom).toBeGreaterThanOrEqual(Math.ceil(4 * 5.4 + 27));
   });
 });

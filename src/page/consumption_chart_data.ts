@@ -1,5 +1,6 @@
 /** What the consumption tab's two charts draw, computed from the view model's records. */
 import type { ConsumptionBean } from '../bean/consumption_bean';
+import { textWidth } from '../qmbt/widget/lcd_fit';
 
 /** Rounds to the nearest whole number, halves away from zero. */
 export function roundHalfAway(x: number): number {
@@ -59,4 +60,38 @@ export function trendMaxY(list: readonly ConsumptionBean[]): number {
 /** A y value as a real number with its fraction: 8 gives 8.0. */
 export function realText(y: number): string {
   return Number.isInteger(y) ? y.toFixed(1) : String(y);
+}
+
+/**
+ * The plot's width on the narrowest phone (320 px less the card's margins and the grid's): bars are
+ * spaced for this width, so labels that fit here fit on every wider screen.
+ */
+const NARROW_PLOT = 240;
+
+export interface BarLabelLayout {
+  /** Degrees the month and amount labels turn: 0, or 90 (upright) when side by side they would touch. */
+  rotate: 0 | 90;
+  /** Room above the plot for the tallest bar's amount, and below it for the month labels. */
+  top: number;
+  bottom: number;
+}
+
+/**
+ * How a bar chart's labels stand so that each is whole and none covers another: side by side while
+ * every month and amount fits its bar's share of the width, upright otherwise, with the grid's top
+ * and bottom widened to hold them. `amountBox` is the amount label's padding and gap to the bar.
+ */
+export function barLabelLayout(months: readonly string[], amounts: readonly string[], fonts: {
+  month: number; amount: number; amountBox: number; top: number; bottom: number;
+}): BarLabelLayout {
+  const share = NARROW_PLOT / Math.max(1, months.length);
+  const widest = (texts: readonly string[], size: number) => Math.max(0, ...texts.map((t) => textWidth(t.trim(), size)));
+  const monthWidth = widest(months, fonts.month) + 4;
+  const amountWidth = widest(amounts, fonts.amount) + fonts.amountBox;
+  if (monthWidth <= share && amountWidth <= share) return { rotate: 0, top: fonts.top, bottom: fonts.bottom };
+  return {
+    rotate: 90,
+    top: Math.max(fonts.top, Math.ceil(amountWidth) + 8),
+    bottom: Math.max(fonts.bottom, Math.ceil(monthWidth) + 12),
+  };
 }

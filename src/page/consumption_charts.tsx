@@ -16,7 +16,7 @@ import { showError } from '../qmbt/common_ext';
 import { log } from '../qmbt/log';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { getTimeSelectWidget } from '../widget/app_common_widget';
-import { drawnPoints, realText, roundHalfAway, trendMaxY, trendPoints } from './consumption_chart_data';
+import { barLabelLayout, drawnPoints, realText, roundHalfAway, trendMaxY, trendPoints } from './consumption_chart_data';
 import type { ChartOption, EChartProps } from './echart_view';
 
 export type { ChartOption, EChartProps };
@@ -124,13 +124,18 @@ function TrendLineChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
 
 /** The monthly spending chart's option for its bars and their month labels. */
 export function oilPriceChartOption(list: readonly ChartBean[], labels: ReadonlyMap<number, string>): ChartOption {
+  const amount = (y: number) => `\t\t${roundHalfAway(y)}元\t\t`;
+  const months = list.map((b) => labels.get(Math.trunc(b.x)) ?? '');
+  // Every month keeps its label (ECharts would drop every other one), upright once they would touch.
+  const fit = barLabelLayout(months, list.map((b) => amount(b.y)), { month: 9, amount: 11, amountBox: 4, top: 28, bottom: 24 });
+  const upright = fit.rotate === 90;
   return {
     ...ANIMATION,
-    grid: { left: 12, right: 12, top: 28, bottom: 24 },
+    grid: { left: 12, right: 12, top: fit.top, bottom: fit.bottom },
     xAxis: {
       type: 'category', data: list.map((b) => String(Math.trunc(b.x))),
       axisLine: { show: true, lineStyle: { color: AppColor.color999 } }, axisTick: { show: false },
-      axisLabel: { ...axisText, formatter: (v: string) => labels.get(Number(v)) ?? '' },
+      axisLabel: { ...axisText, interval: 0, rotate: fit.rotate, formatter: (v: string) => labels.get(Number(v)) ?? '' },
     },
     // Grid lines at multiples of 10, spaced so that hundreds of yuan stay readable.
     yAxis: { type: 'value', min: 0, minInterval: 10, splitLine: gridLine, axisLabel: { show: false }, axisLine: { show: false } },
@@ -143,8 +148,9 @@ export function oilPriceChartOption(list: readonly ChartBean[], labels: Readonly
         },
       },
       label: {
-        show: true, position: 'top', distance: 8, fontWeight: 'bold', color: AppColor.color333, fontSize: 11,
-        formatter: (p) => `\t\t${roundHalfAway(Number(p.value))}元\t\t`,
+        show: true, position: 'top', distance: upright ? 4 : 8, fontWeight: 'bold', color: AppColor.color333, fontSize: 11,
+        ...(upright ? { rotate: 90, align: 'left' as const, verticalAlign: 'middle' as const } : {}),
+        formatter: (p) => (upright ? amount(Number(p.value)).trim() : amount(Number(p.value))),
       },
     }],
   };

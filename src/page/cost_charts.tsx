@@ -8,6 +8,7 @@ import type { GridComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
+import type { CostChartBean } from '../bean/cost_chart_bean';
 import type { CostHomeBloc } from '../blocs/cost_home_bloc';
 import { FUEL_COLOR } from '../blocs/cost_home_bloc';
 import { useValueListenable } from '../blocs/base/use_value_notifier';
@@ -15,6 +16,7 @@ import { AppColor, argbToCss } from '../qmbt/colors';
 import { moneyFormat } from '../qmbt/common_ext';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { Indicator } from '../widget/indicator';
+import { barLabelLayout } from './consumption_chart_data';
 import { ANIMATION, EChart, periodSelector } from './consumption_charts';
 import type { BarStack } from './cost_home_data';
 import { barStacks, barsDescription, barTooltip, pieDescription, shareText } from './cost_home_data';
@@ -30,8 +32,6 @@ export const COST_CHART_TEXTS = {
 } as const;
 
 const BADGE = argbToCss(FUEL_COLOR);
-const HOLE_RADIUS = 60;
-const SLICE_RADIUS = 50;
 const ROD_WIDTH = 20;
 
 function ChartCard({ title, className, selector, children }: {
@@ -54,33 +54,78 @@ function Legend({ items }: { items: ReadonlyArray<{ color: number; text: string 
   );
 }
 
+/** From this share on, a slice's share title fits inside it; a smaller slice's stands in its badge. */
+const INSIDE_SHARE = 10;
+
+/**
+ * The start angle that puts the middle of the longest run of small slices at the top, so their
+ * badges split between the ring's two sides instead of piling up on one.
+ */
+function startAngle(shares: readonly number[]): number {
+  const total = shares.reduce((a, b) => a + b, 0);
+  if (!(total > 0)) return 90;
+  let best = { length: 0, middle: 0 };
+  let runStart = 0;
+  let runLength = 0;
+  let before = 0;
+  for (const share of shares) {
+    if (share < INSIDE_SHARE) {
+      if (runLength === 0) runStart = before;
+      runLength++;
+      if (runLength > best.length) best = { length: runLength, middle: (runStart + before + share) / 2 };
+    } else {
+      runLength = 0;
+    }
+    before += share;
+  }
+  return best.length < 2 ? 90 : 90 + (best.middle / total) * 360;
+}
+
+/**
+ * The pie: the slices' ring scaled to the box, so the badges beyond it stay inside the chart at any
+ * width; every slice keeps its share title and its name badge. Badges that would touch are moved
+ * apart and wrapped to the room beside the ring, never dropped, and the series take the tab's
+ * 150 ms linear animation (a pie's own defaults are slower).
+ */
+export function pieOption(chart: CostChartBean): PieOption {
+  const data = chart.list.map((s) => ({
+    value: s.value, name: s.name, itemStyle: { color: argbToCss(s.color) }, inside: s.value >= INSIDE_SHARE,
+  }));
+  const ring = {
+    ...ANIMATION, type: 'pie' as const, radius: ['36%', '70%'], startAngle: startAngle(chart.list.map((s) => s.value)),
+    padAngle: 0, silent: true, itemStyle: { borderWidth: 0 }, emphasis: { disabled: true }, labelLayout: { hideOverlap: false },
+  };
+  return {
+    ...ANIMATION,
+    series: [
+      {
+        ...ring, avoidLabelOverlap: false,
+        data: data.map(({ value, name, itemStyle, inside }) => ({ value, name, itemStyle, label: { show: inside } })),
+        label: { position: 'inside', color: '#fff', fontWeight: 'bold', fontSize: 10, formatter: (p) => shareText(Number(p.value)) },
+      },
+      // The name badges, beyond the slices' edge: a second, invisible ring of the same slices.
+      {
+        ...ring, avoidLabelOverlap: true, showEmptyCircle: false,
+        data: data.map(({ value, name, itemStyle, inside }) => ({
+          value, name, itemStyle: { color: 'transparent' },
+          label: inside ? {} : { rich: { share: { ...BADGE_TEXT, fontWeight: 'bold' as const, backgroundColor: itemStyle.color } } },
+        })),
+        label: {
+          position: 'outside', overflow: 'break', minMargin: 3, edgeDistance: 4, bleedMargin: 4,
+          formatter: (p) => (data[p.dataIndex].inside ? `{name|${p.name}}` : `{share|${shareText(Number(p.value))}} {name|${p.name}}`),
+          rich: { name: { ...BADGE_TEXT, backgroundColor: BADGE }, share: BADGE_TEXT },
+        },
+        labelLine: { show: true, length: 6, length2: 4, lineStyle: { color: AppColor.color999, width: 1 } },
+      },
+    ],
+  };
+}
+
+const BADGE_TEXT = { color: '#fff', fontSize: 10, lineHeight: 14, padding: [1, 3] as number[], borderRadius: 3 };
+
 export function CostChartWidget({ bloc }: { bloc: CostHomeBloc }): ReactNode {
   const chart = useValueListenable(bloc.costChartNotifier);
-  const option = useMemo((): PieOption => {
-    const data = chart.list.map((s) => ({ value: s.value, name: s.name, itemStyle: { color: argbToCss(s.color) } }));
-    const ring = {
-      type: 'pie' as const, radius: [HOLE_RADIUS, HOLE_RADIUS + SLICE_RADIUS], padAngle: 0, silent: true,
-      itemStyle: { borderWidth: 0 }, emphasis: { disabled: true }, avoidLabelOverlap: false,
-    };
-    return {
-      ...ANIMATION,
-      series: [
-        {
-          ...ring, data,
-          label: { position: 'inside', color: '#fff', fontWeight: 'bold', fontSize: 11, formatter: (p) => shareText(Number(p.value)) },
-        },
-        // The name badges, beyond the slices' edge: a second, invisible ring of the same slices.
-        {
-          ...ring, data: data.map((d) => ({ ...d, itemStyle: { color: 'transparent' } })), showEmptyCircle: false,
-          label: {
-            position: 'outside', color: '#fff', fontSize: 10, backgroundColor: BADGE, padding: [2, 4], borderRadius: 3,
-            formatter: (p) => p.name,
-          },
-          labelLine: { show: false, length: 2, length2: 0 },
-        },
-      ],
-    };
-  }, [chart]);
+  const option = useMemo(() => pieOption(chart), [chart]);
   return (
     <ChartCard title={COST_CHART_TEXTS.pieTitle} className="cost-pie"
       selector={periodSelector(chart.startTime, chart.endTime, (s, e) => bloc.loadCostStatistics(s, e))}>
@@ -97,12 +142,14 @@ export function CostChartWidget({ bloc }: { bloc: CostHomeBloc }): ReactNode {
 }
 
 /** The bar series: the k-th smallest segment of every bar in series k, then the heights' labels. */
-function getData(bars: readonly BarStack[]): BarSeriesOption[] {
+function getData(bars: readonly BarStack[], upright: boolean): BarSeriesOption[] {
   const depth = Math.max(0, ...bars.map((b) => b.segments.length));
   const series: BarSeriesOption[] = [];
+  // As wide as the rod, or narrower where ten and more months share a narrow screen.
+  const width = { barMaxWidth: ROD_WIDTH, barCategoryGap: '20%' };
   for (let k = 0; k < depth; k++) {
     series.push({
-      type: 'bar', stack: 'month', barWidth: ROD_WIDTH, silent: true,
+      type: 'bar', stack: 'month', ...width, silent: true,
       data: bars.map((b) => {
         const s = b.segments[k];
         return s ? { value: s.y, itemStyle: { color: argbToCss(s.color) } } : '-';
@@ -111,35 +158,48 @@ function getData(bars: readonly BarStack[]): BarSeriesOption[] {
   }
   // Each bar's height behind its stack, invisible but for the label that always shows above it.
   series.push({
-    type: 'bar', barWidth: ROD_WIDTH, barGap: '-100%', silent: true, z: 1,
+    type: 'bar', ...width, barGap: '-100%', silent: true, z: 1,
     itemStyle: { color: 'transparent' },
     data: bars.map((b) => b.height),
     label: {
-      show: true, position: 'top', distance: 4, color: '#fff', fontWeight: 'bold', fontSize: 11,
-      backgroundColor: BADGE, padding: [3, 5], borderRadius: 3, formatter: (p) => barTooltip(Number(p.value)),
+      show: true, position: 'top', distance: 4, color: '#fff', fontWeight: 'bold', fontSize: BAR_LABEL_FONT,
+      backgroundColor: BADGE, padding: BAR_LABEL_PADDING, borderRadius: 3, formatter: (p) => barTooltip(Number(p.value)),
+      ...(upright ? { rotate: 90, align: 'left' as const, verticalAlign: 'middle' as const } : {}),
     },
   });
   return series;
+}
+
+const BAR_LABEL_FONT = 11;
+const BAR_LABEL_PADDING = [2, 4];
+const MONTH_FONT = 9;
+
+/** The monthly bars: every month and every bar's amount labelled, upright when side by side they would touch. */
+export function barsOption(bars: readonly BarStack[]): BarOption {
+  const fit = barLabelLayout(bars.map((b) => b.label), bars.map((b) => barTooltip(b.height)), {
+    month: MONTH_FONT, amount: BAR_LABEL_FONT, amountBox: 2 * BAR_LABEL_PADDING[1], top: 32, bottom: 24,
+  });
+  return {
+    ...ANIMATION,
+    grid: { left: 12, right: 12, top: fit.top, bottom: fit.bottom },
+    xAxis: {
+      type: 'category', data: bars.map((b) => b.label),
+      axisLine: { show: true, lineStyle: { color: AppColor.color999 } }, axisTick: { show: false },
+      axisLabel: { color: AppColor.color666, fontSize: MONTH_FONT, interval: 0, rotate: fit.rotate },
+    },
+    yAxis: {
+      type: 'value', min: 0, minInterval: 10, axisLabel: { show: false }, axisLine: { show: false },
+      splitLine: { show: true, lineStyle: { color: AppColor.line } },
+    },
+    series: getData(bars, fit.rotate === 90),
+  };
 }
 
 export function IncomeChartWidget({ bloc, type }: { bloc: CostHomeBloc; type: 0 | 1 }): ReactNode {
   const notifier = type === 1 ? bloc.expendChartNotifier : bloc.incomeChartNotifier;
   const chart = useValueListenable(notifier);
   const bars = useMemo(() => barStacks(chart), [chart]);
-  const option = useMemo((): BarOption => ({
-    ...ANIMATION,
-    grid: { left: 12, right: 12, top: 32, bottom: 24 },
-    xAxis: {
-      type: 'category', data: bars.map((b) => b.label),
-      axisLine: { show: true, lineStyle: { color: AppColor.color999 } }, axisTick: { show: false },
-      axisLabel: { color: AppColor.color666, fontSize: 9, interval: 0 },
-    },
-    yAxis: {
-      type: 'value', min: 0, minInterval: 10, axisLabel: { show: false }, axisLine: { show: false },
-      splitLine: { show: true, lineStyle: { color: AppColor.line } },
-    },
-    series: getData(bars),
-  }), [bars]);
+  const option = useMemo(() => barsOption(bars), [bars]);
   const reload = type === 1 ? (s: number, e: number) => bloc.loadExpandData(s, e) : (s: number, e: number) => bloc.loadIncomeData(s, e);
   return (
     <ChartCard title={type === 1 ? COST_CHART_TEXTS.expendTitle : COST_CHART_TEXTS.incomeTitle}

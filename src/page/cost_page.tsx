@@ -17,6 +17,7 @@ import { moneyFormat } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
+import { lcdFontSize } from '../qmbt/widget/lcd_fit';
 import { assetUrl } from '../qmbt/widget_ext';
 import { FileUtils } from '../utils/file_utils';
 import { NavigatorUtils } from '../utils/navigator_utils';
@@ -93,10 +94,18 @@ function CarName({ bloc, onTap }: { bloc: CostHomeBloc; onTap: () => void }): Re
   );
 }
 
+/*
+ * An amount never breaks inside its digits: a long one is drawn smaller. A sum column is a third of
+ * the card's inside (the tab's and the card's margins 54) less the signs and gaps (36); a tile a
+ * third of the strip (margins 74).
+ */
+const SUM_ROOM = '(100vw - 90px) / 3';
+const TILE_ROOM = '(100vw - 74px) / 3';
+
 function Amount({ value, className }: { value: number; className?: string }): ReactNode {
   return (
     <div className={className}>
-      <span className="cost-lcd cost-lcd-large">{moneyFormat(value)}</span>
+      <span className="cost-lcd cost-lcd-large" style={{ fontSize: lcdFontSize(moneyFormat(value), SUM_ROOM, 20) }}>{moneyFormat(value)}</span>
       <span className="cost-unit"> {COST_TEXTS.yuan}</span>
     </div>
   );
@@ -107,7 +116,7 @@ function getItem(title: string, value: number, align: CSSProperties['textAlign']
   return (
     <div className="cost-tile" style={{ textAlign: align }} data-figure={title}>
       <div className="cost-tile-title">{title}</div>
-      <div className="cost-lcd" style={{ color }}>{moneyFormat(value)}</div>
+      <div className="cost-lcd" style={{ color, fontSize: lcdFontSize(moneyFormat(value), TILE_ROOM, 18) }}>{moneyFormat(value)}</div>
       <div className="cost-unit">{COST_TEXTS.yuan}</div>
     </div>
   );

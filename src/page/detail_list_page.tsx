@@ -22,6 +22,7 @@ import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { useRowWindow } from '../qmbt/widget/row_window';
 import { dashPeriod, separatorDashCount } from '../qmbt/widget/separator';
+import { lcdFontSize } from '../qmbt/widget/lcd_fit';
 import { assetUrl } from '../qmbt/widget_ext';
 import { PageHeader } from '../qmbt/widget/page_header';
 import type { NavContext } from '../utils/navigator_utils';
@@ -44,9 +45,12 @@ const IMAGES = {
 
 const ENTRY_HEIGHT = 40;
 
-function Lcd({ children, className }: { children: ReactNode; className: string }): ReactNode {
-  return <span className={`detail-lcd ${className}`}>{children}</span>;
+function Lcd({ children, className, style }: { children: ReactNode; className: string; style?: CSSProperties }): ReactNode {
+  return <span className={`detail-lcd ${className}`} style={style}>{children}</span>;
 }
+
+/** A total card's width (a third of the row less its padding and gaps) less 4 on each side. */
+const TOTAL_ROOM = '(100vw - 36px) / 3 - 8px';
 
 function Totals({ bloc }: { bloc: DetailListBloc }): ReactNode {
   const total = useValueListenable(bloc.totalNotifier);
@@ -59,7 +63,7 @@ function Totals({ bloc }: { bloc: DetailListBloc }): ReactNode {
     <div className="detail-totals">
       {cards.map(([value, unit]) => (
         <div className="detail-total-card" key={unit} style={{ backgroundImage: `url(${assetUrl(IMAGES.totalBg)})` }}>
-          <Lcd className="detail-total-value">{moneyFormat(value)}</Lcd>
+          <Lcd className="detail-total-value" style={{ fontSize: lcdFontSize(moneyFormat(value), TOTAL_ROOM, 25) }}>{moneyFormat(value)}</Lcd>
           <span className="detail-total-unit">{unit}</span>
         </div>
       ))}
@@ -168,14 +172,16 @@ const RecordItem = memo(function RecordItem({ bean, router, index, measure }: {
     <div className="detail-item" ref={measure} data-index={index} data-id={bean.id ?? undefined} data-expanded={bean.isExpand}>
       <div className={bean.isExpand ? 'detail-head' : 'detail-head detail-head-oil'} onClick={() => { toggleExpand(bean); redraw(); }}>
         <Lcd className="detail-date">{bean.getTime()}</Lcd>
-        <div className="detail-head-middle">
+        <div className="detail-head-figures">
           {bean.oilConsumption !== 0 ? (
-            <><Lcd className="detail-figure">{setText(bean.oilConsumption)}</Lcd><span className="detail-unit">{`\t${DETAIL_TEXTS.perHundredKm}`}</span></>
+            <span className="detail-head-middle">
+              <Lcd className="detail-figure">{setText(bean.oilConsumption)}</Lcd><span className="detail-unit">{`\t${DETAIL_TEXTS.perHundredKm}`}</span>
+            </span>
           ) : null}
+          <span className="detail-head-figure">
+            <Lcd className="detail-figure">{plainDigits(bean.mileage)}</Lcd><span className="detail-unit">{`\t${DETAIL_TEXTS.km}`}</span>
+          </span>
         </div>
-        <span className="detail-head-figure">
-          <Lcd className="detail-figure">{plainDigits(bean.mileage)}</Lcd><span className="detail-unit">{`\t${DETAIL_TEXTS.km}`}</span>
-        </span>
         <span className={bean.isExpand ? 'detail-expand-arrow' : 'detail-expand-arrow folded'} />
       </div>
       {parts.details ? (

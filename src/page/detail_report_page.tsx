@@ -11,6 +11,7 @@ import { ConsumptionBean } from '../bean/consumption_bean';
 import { moneyFormat, showToast } from '../qmbt/common_ext';
 import { log } from '../qmbt/log';
 import { setHeight, setSp, setWidth } from '../qmbt/screen_util';
+import { lcdEms, textWidth } from '../qmbt/widget/lcd_fit';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { assetUrl } from '../qmbt/widget_ext';
 import { PageHeader } from '../qmbt/widget/page_header';
@@ -24,13 +25,22 @@ export { ReportBean };
 
 const TAG = 'DetailReportPage';
 
+/**
+ * A card's figure size: 30, or smaller so that figure, gap and unit fit the card (half the width
+ * less the gaps, 36, and the card's padding, 20) and the unit is never cut.
+ */
+function valueSize(bean: ReportBean): number {
+  const room = setWidth(360 - 36) / 2 - setWidth(20) - setWidth(5) - textWidth(bean.unit, setSp(12)) - 2;
+  return Math.min(setSp(30), room / lcdEms(bean.value));
+}
+
 function Card({ bean }: { bean: ReportBean }): ReactNode {
   return (
     <div className="report-card" style={{ backgroundImage: `url(${assetUrl(bean.image)})`, padding: `${setHeight(5)}px ${setWidth(10)}px` }}>
       <span className="report-card-title" style={{ fontSize: setSp(14) }}>{bean.title}</span>
       <div style={{ height: setHeight(2) }} />
       <div className="report-card-figure">
-        <span className="report-lcd report-card-value" style={{ fontSize: setSp(30) }}>{bean.value}</span>
+        <span className="report-lcd report-card-value" style={{ fontSize: valueSize(bean) }}>{bean.value}</span>
         <span style={{ width: setWidth(5) }} />
         <span className="report-card-unit" style={{ fontSize: setSp(12) }}>{bean.unit}</span>
       </div>
