@@ -88,7 +88,9 @@ describe('form details', () => {
 
   it('a sent feedback message is scrolled into view', async () => {
     // Answered here, so the peer's request log (which other files count) stays as it was.
+    let pagesAsked = 0;
     await page.route(/\/appapi\/feedback(List)?\?/, (route) => {
+      if (route.request().method() !== 'OPTIONS' && route.request().url().includes('feedbackList')) pagesAsked += 1;
       const headers = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' };
       if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers });
       const results = Array.from({ length: 10 }, (_, i) => ({ type: i % 2, content: `第${i + 1}条` }));
@@ -105,10 +107,14 @@ describe('form details', () => {
     await page.locator('#about-page').getByText('意见反馈').click();
     await settled(page, 'feed-back-page');
     await expect.poll(() => page.locator('#feed-back-page .chat-row').count()).toBe(10);
+    const asked = pagesAsked;
     await page.locator('#feed-back-page .feedback-input').fill('看得见吗');
     await page.locator('#feed-back-page .feedback-send').click();
     const last = '#feed-back-page .chat-row:last-of-type .chat-bubble';
     await expect.poll(() => page.locator(last).textContent()).toBe('看得见吗');
     await expect.poll(() => reachable(last)).toBe(true);
+    // Scrolled to the message, not past the load-more threshold: no older page pushes it away.
+    expect(pagesAsked).toBe(asked);
+    expect(await reachable(last)).toBe(true);
   });
 });

@@ -66,11 +66,24 @@ export function FeedBackPage(): ReactNode {
   // After the first frame, so StrictMode's trial mount sends no second request for page 1.
   useAfterFirstFrame(() => state.start(), [state]);
 
-  // Each message sent from here is scrolled into view once it is drawn.
+  // Each message sent from here is scrolled into view once it is drawn: its row's bottom to the
+  // view's, not the list's end, so the footer stays below the load-more threshold and no page of
+  // older messages is loaded in front of it.
   const content = useRef<HTMLIonContentElement>(null);
   const { sent, messages, loadState } = state;
   useEffect(() => {
-    if (sent > 0) void content.current?.scrollToBottom(200);
+    const host = content.current;
+    if (sent === 0 || !host) return;
+    let live = true;
+    void host.getScrollElement().then((scroller) => {
+      // The rows are the content's own children, slotted into its scroller.
+      const rows = host.querySelectorAll('.chat-row');
+      const last = rows[rows.length - 1];
+      if (!live || !last) return;
+      const below = last.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+      if (below > 0) void host.scrollToPoint(0, scroller.scrollTop + below, 200);
+    });
+    return () => { live = false; };
   }, [sent]);
 
   const onRefresh = (event: RefresherCustomEvent) => {
