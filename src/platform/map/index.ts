@@ -11,7 +11,7 @@ export function mapProvider(): 'amap' | 'leaflet' {
 let loading: Promise<MapEngineFactory> | undefined;
 
 /** Loads the engine's library once (a chunk of its own) and gives its factory. */
-export function loadMapEngine(): Promise<MapEngineFactory> {
+export function getMapEngineFactory(): Promise<MapEngineFactory> {
   loading ??= mapProvider() === 'amap'
     ? import('./amap_map').then((m) => m.loadAMap(import.meta.env.VITE_AMAP_JS_KEY))
     : import('./leaflet_map').then((m) => m.createLeafletMap);
