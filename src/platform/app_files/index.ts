@@ -1,4 +1,4 @@
-import { PlatformSlot } from '../platform_slot';
+import { platformSlot } from '../platform_slot';
 import type { AppFiles } from './app_files';
 import { CapacitorAppFiles } from './capacitor_app_files';
 
@@ -7,7 +7,7 @@ export { baseName } from './app_files';
 export { MemoryAppFiles } from './memory_app_files';
 
 /** The directories of this run: Capacitor's Filesystem. */
-const slot = new PlatformSlot<AppFiles>('appFiles', () => new CapacitorAppFiles());
+const slot = platformSlot<AppFiles>('appFiles', () => new CapacitorAppFiles());
 export const getAppFiles = slot.get;
 /** Tests put their own directories in place. */
 export const setAppFiles = slot.set;

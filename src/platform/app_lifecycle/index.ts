@@ -11,7 +11,7 @@
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { PlatformSlot } from '../platform_slot';
+import { platformSlot } from '../platform_slot';
 import type { AppLifecycle } from './app_lifecycle';
 import { browserAppLifecycle } from './browser_app_lifecycle';
 import { type BackButtonEvent, onHardwareBack } from './hardware_back';
@@ -22,7 +22,7 @@ export { MemoryAppLifecycle } from './memory_app_lifecycle';
 
 let nativeInstalled = false;
 
-const slot = new PlatformSlot<AppLifecycle>('appLifecycle', () => browserAppLifecycle);
+const slot = platformSlot<AppLifecycle>('appLifecycle', () => browserAppLifecycle);
 export const getAppLifecycle = slot.get;
 /** Test hook: undefined restores the real one. */
 export const setAppLifecycle = slot.set;
@@ -34,7 +34,7 @@ export const setAppLifecycle = slot.set;
  * the last route does. `isRootScreen` is asked at the moment of the press.
  */
 export function installBackButton(isRootScreen: () => boolean): void {
-  if (nativeInstalled || typeof document === 'undefined') return;
+  if (nativeInstalled) return;
   nativeInstalled = true;
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => {});
   else installOverlayHistoryBack();
@@ -114,7 +114,6 @@ function closeTopMenu(ev: PopStateEvent): void {
  */
 export function closeOnBack(close: () => void): () => void {
   const cancelHardware = onHardwareBack(100, () => close());
-  if (typeof window === 'undefined') return cancelHardware;
   const menu = { close, state: window.history.state as unknown, href: window.location.href };
   openMenus.push(menu);
   return () => {

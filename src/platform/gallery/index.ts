@@ -1,4 +1,4 @@
-import { PlatformSlot } from '../platform_slot';
+import { platformSlot } from '../platform_slot';
 import { BrowserGallery } from './browser_gallery';
 import type { Gallery } from './gallery';
 
@@ -7,7 +7,7 @@ export { galleryPath } from './gallery';
 export { MemoryGallery } from './memory_gallery';
 
 /** The gallery of this run: kept in IndexedDB. */
-const slot = new PlatformSlot<Gallery>('gallery', () => new BrowserGallery());
+const slot = platformSlot<Gallery>('gallery', () => new BrowserGallery());
 export const getGallery = slot.get;
 /** Tests put their own gallery in place. */
 export const setGallery = slot.set;

@@ -1,4 +1,4 @@
-import { PlatformSlot } from '../platform_slot';
+import { platformSlot } from '../platform_slot';
 import { GeolocationLocationService } from './geolocation_location_service';
 import type { LocationService } from './location_service';
 
@@ -8,7 +8,7 @@ export type {
 export { MemoryLocationClient, MemoryLocationService } from './memory_location_service';
 
 /** The location service of this run: Geolocation with the provider's web service. */
-const slot = new PlatformSlot<LocationService>('locationService',
+const slot = platformSlot<LocationService>('locationService',
   () => new GeolocationLocationService(import.meta.env.VITE_AMAP_WEB_BASE_URL));
 export const getLocationService = slot.get;
 /** Tests put their own service in place. */

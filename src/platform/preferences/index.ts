@@ -1,4 +1,4 @@
-import { PlatformSlot } from '../platform_slot';
+import { platformSlot } from '../platform_slot';
 import { CapacitorPreferences } from './capacitor_preferences';
 import type { PreferencesStore } from './preferences';
 
@@ -6,7 +6,7 @@ export type { PreferencesStore } from './preferences';
 export { MemoryPreferences } from './memory_preferences';
 
 /** The key-value store of this run: Capacitor Preferences in the browser and WebView. */
-const slot = new PlatformSlot<PreferencesStore>('preferences', () => new CapacitorPreferences());
+const slot = platformSlot<PreferencesStore>('preferences', () => new CapacitorPreferences());
 export const getPreferences = slot.get;
 /** Tests put their own store in place. */
 export const setPreferences = slot.set;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { getAppFiles } from '../app_files';
-import { PlatformSlot } from '../platform_slot';
+import { platformSlot } from '../platform_slot';
 import { BrowserShareSheet } from './browser_share_sheet';
 import { NativeShareSheet } from './native_share_sheet';
 import type { ShareSheet, TextShareOutcome } from './share_sheet';
@@ -10,7 +10,7 @@ export type { SharedItem } from './memory_share_sheet';
 export { MemoryShareSheet } from './memory_share_sheet';
 
 /** The share sheet of this run: the phone's, or the browser's. */
-const slot = new PlatformSlot<ShareSheet>('shareSheet',
+const slot = platformSlot<ShareSheet>('shareSheet',
   () => Capacitor.isNativePlatform() ? new NativeShareSheet() : new BrowserShareSheet(getAppFiles()));
 export const getShareSheet = slot.get;
 /** Tests put their own share sheet in place. */

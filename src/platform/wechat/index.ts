@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { PlatformSlot } from '../platform_slot';
+import { platformSlot } from '../platform_slot';
 import { NativeWeChat } from './native_wechat';
 import { PeerWeChat } from './peer_wechat';
 import type { WeChatSdk } from './wechat';
@@ -11,7 +11,7 @@ export { MemoryWeChat } from './memory_wechat';
 export const weChatAppId = (): string => import.meta.env.VITE_WECHAT_APP_ID ?? '';
 
 /** The phone's WeChat plugin; in a browser the stand-in that signs in against the local peer. */
-const slot = new PlatformSlot<WeChatSdk>('weChat', () => {
+const slot = platformSlot<WeChatSdk>('weChat', () => {
   const os = Capacitor.getPlatform();
   return os === 'android' || os === 'ios' ? new NativeWeChat(os) : new PeerWeChat();
 });
