@@ -2,6 +2,7 @@ import type { MapEngineFactory } from './map_types';
 
 export type { CameraPosition, MapEngine, MapEngineFactory, MapEngineOptions, MapIcon } from './map_types';
 export { iconAnchor, LatLng, MapMarker } from './map_types';
+export { MemoryMap, MemoryMapEngines } from './memory_map';
 
 /** Which engine this build shows: the provider's JS API with a key, Leaflet without. */
 export function mapProvider(): 'amap' | 'leaflet' {
