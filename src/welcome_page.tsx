@@ -14,7 +14,7 @@ import { enteringHome, preloadHome } from './app_chunks';
 import { useLatest } from './blocs/base/use_latest';
 import { useNotifier } from './blocs/base/use_notifier';
 import { CHANNEL_NAME, MethodChannel } from './platform/native_channel';
-import { appLifecycle, onHardwareBack } from './platform/app_lifecycle';
+import { getAppLifecycle, onHardwareBack } from './platform/app_lifecycle';
 import { isAndroid } from './platform/device';
 import { Constant } from './qmbt/constant';
 import { DeviceInfo } from './qmbt/deviceInfo';
@@ -152,7 +152,7 @@ export function WelcomePage({ route }: { route: WelcomeRoute }): ReactNode {
     const consent = async () => {
       const answer = await showProtocolDialog();
       if (answer !== true) {
-        appLifecycle().exitApp();
+        getAppLifecycle().exitApp();
         return;
       }
       sp.setStorage(Constant.protocolKey, true).catch((e: unknown) => log.w(TAG, 'storing consent failed', e));

@@ -13,7 +13,7 @@ import { CostChartBean } from '../bean/cost_chart_bean';
 import { ExpendChartBean } from '../bean/expend_chart_bean';
 import { Total } from '../bean/total';
 import { TextEvent } from '../qmbt/bean/text_events';
-import { Constant } from '../qmbt/constant';
+import { Constant, DAY_MS } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
 import { Calculation } from '../utils/calculation';
 import { BlocBase } from './base/bloc_base';
@@ -26,7 +26,6 @@ import { monthLabel, within } from './consumption_bloc';
 export const FUEL_NAME = '油费';
 export const FUEL_COLOR = 0xff69f0ae;
 
-const DAY_MS = 86_400_000;
 const KIND_INCOME = 0;
 const KIND_EXPENSE = 1;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '../qmbt/bean/user';
-import { checkReminder, ConsumptionState, DAY_MS } from './consumption_state';
+import { DAY_MS } from '../qmbt/constant';
+import { checkReminder, ConsumptionState } from './consumption_state';
 
 const NOW = new Date(2025, 5, 10, 12).getTime();
 const HOUR = 3_600_000;

@@ -4,12 +4,12 @@ import type { ConsumptionBloc } from '../blocs/consumption_bloc';
 import type { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
 import { User } from '../qmbt/bean/user';
+import { DAY_MS } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
 import { Backups, LAST_REMARK_TIME_KEY } from '../utils/backups';
 import { LocationHelper, LocationInfo } from '../utils/location_helper';
 
-export const DAY_MS = 86_400_000;
 /** Whole days without a backup from which the reminder shows. */
 export const REMIND_AFTER_DAYS = 8;
 

@@ -3,20 +3,20 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { MemoryAppFiles, setAppFiles } from '../platform/app_files';
-import { FakeScreenCapture, setScreenCapture } from '../platform/screen_capture';
+import { MemoryScreenCapture, setScreenCapture } from '../platform/screen_capture';
 import { MemoryShareSheet, setShareSheet } from '../platform/share';
 import { toastStore } from '../qmbt/toast_store';
 import { withScreenRoot } from '../test/render';
 import { openFreshStore } from '../utils/calculation_fixtures';
 import { DetailReportPage } from './detail_report_page';
 
-let capture: FakeScreenCapture;
+let capture: MemoryScreenCapture;
 let sheet: MemoryShareSheet;
 
 beforeEach(async () => {
   await openFreshStore(1);
   setAppFiles(new MemoryAppFiles());
-  setScreenCapture(capture = new FakeScreenCapture());
+  setScreenCapture(capture = new MemoryScreenCapture());
   setShareSheet(sheet = new MemoryShareSheet());
 });
 // Registered before the screen root, so it runs after the screen is unmounted.

@@ -7,8 +7,8 @@ import { GasBean } from '../bean/gas_bean';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { GasStationBloc } from '../blocs/gas_station_bloc';
 import { MemoryLocationService, setLocationService } from '../platform/location';
-import type { CameraPosition, MapEngineOptions, MapMarker } from '../platform/map';
-import { setMapEngineFactory } from '../platform/map';
+import type { CameraPosition, MemoryMap } from '../platform/map';
+import { MemoryMapEngines, setMapEngineFactory } from '../platform/map';
 import { Global } from '../qmbt/global';
 import { toastStore } from '../qmbt/toast_store';
 import { withScreenRoot } from '../test/render';
@@ -19,20 +19,16 @@ const peer = peerForSuite();
 const SHANGHAI = { longitude: 121.48054, latitude: 31.23593, city: '上海市', street: '南京东路' };
 
 /** The maps the screen made, with what each was last given. */
-interface FakeMap { options: MapEngineOptions; markers: readonly MapMarker[]; destroyed: boolean }
-let maps: FakeMap[];
+let maps: MemoryMap[];
 let location: MemoryLocationService;
 let picked: GasBean[];
 let fixes: LocationInfo[];
 let stop: Array<() => void>;
 
 beforeEach(() => {
-  maps = [];
-  setMapEngineFactory((options) => {
-    const map: FakeMap = { options, markers: [], destroyed: false };
-    maps.push(map);
-    return { setMarkers: (m) => { map.markers = m; }, setMyLocation: () => {}, destroy: () => { map.destroyed = true; } };
-  });
+  const engines = new MemoryMapEngines();
+  maps = engines.maps;
+  setMapEngineFactory(engines.factory);
   setLocationService(location = new MemoryLocationService({ granted: true }));
   picked = [];
   fixes = [];

@@ -14,7 +14,7 @@ import { useLatest } from '../blocs/base/use_latest';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { CostHomeBloc } from '../blocs/cost_home_bloc';
 import type { DbUtils } from '../dao/db_utils';
-import { appLifecycle } from '../platform/app_lifecycle';
+import { getAppLifecycle } from '../platform/app_lifecycle';
 import { DatabaseInUseError, getTabLock } from '../platform/tab_lock';
 import { User, UserInfo } from '../qmbt/bean/user';
 import { AppColor } from '../qmbt/colors';
@@ -199,7 +199,7 @@ export function HomePage(): ReactNode {
   const onBack = () => {
     const now = Date.now();
     if (backPressLeaves(lastBack.current, now)) {
-      appLifecycle().exitApp();
+      getAppLifecycle().exitApp();
       return;
     }
     lastBack.current = now;
@@ -213,7 +213,7 @@ export function HomePage(): ReactNode {
     // The end of the transition back to home can come after the next page was pushed already (a
     // quick tap); guarding then would put a history entry of that page under it.
     if (window.location.pathname !== routePath(RouteName.home)) return;
-    cancelBack.current = appLifecycle().guardBackPress(() => onBackRef.current());
+    cancelBack.current = getAppLifecycle().guardBackPress(() => onBackRef.current());
   });
   useIonViewWillLeave(() => {
     cancelBack.current?.();

@@ -5,7 +5,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { peerForSuite } from '../../tools/peer/suite';
-import { FakeWeChat, setWeChat } from '../platform/wechat';
+import { MemoryWeChat, setWeChat } from '../platform/wechat';
 import { User } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
 import { withScreenRoot } from '../test/render';
@@ -15,12 +15,12 @@ import { WX_STATE } from './login_state';
 const peer = peerForSuite();
 const logins = () => peer().requests.filter((r) => r.path.endsWith('appLogin'));
 
-let sdk: FakeWeChat;
+let sdk: MemoryWeChat;
 let heard: string[];
 let stop: () => void;
 beforeEach(() => {
   peer().requests.length = 0;
-  sdk = new FakeWeChat();
+  sdk = new MemoryWeChat();
   setWeChat(sdk);
   heard = [];
   stop = Global.eventBus.on(String, (e) => { if (e.data) heard.push(e.data); });

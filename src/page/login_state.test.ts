@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Peer } from '../../tools/peer/server';
 import { peerForSuite } from '../../tools/peer/suite';
-import { FakeWeChat } from '../platform/wechat';
+import { MemoryWeChat } from '../platform/wechat';
 import { TextEvent } from '../qmbt/bean/text_events';
 import { TOKEN_KEY, USER_KEY, User } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
@@ -36,7 +36,7 @@ afterEach(() => {
 
 describe('start', () => {
   it('registers the app id for Android only and subscribes to the responses', async () => {
-    const sdk = new FakeWeChat();
+    const sdk = new MemoryWeChat();
     const { registered, cancel } = await initWX(sdk, () => true, () => undefined);
     expect(registered).toBe(true);
     expect(sdk.registrations).toEqual([{ appId: import.meta.env.VITE_WECHAT_APP_ID, options: { doOnAndroid: true, doOnIOS: false } }]);
@@ -46,7 +46,7 @@ describe('start', () => {
   });
 
   it('a screen closed before the registration answers does not subscribe', async () => {
-    const sdk = new FakeWeChat();
+    const sdk = new MemoryWeChat();
     const { cancel } = await initWX(sdk, () => false, () => undefined);
     expect(cancel).toBeNull();
     expect(sdk.subscribers).toBe(0);
@@ -59,7 +59,7 @@ describe('the WeChat button', () => {
     ['registration answered false', { agreed: true, registered: false, installed: true }, '微信初始化失败,请稍后重试'],
     ['WeChat not installed', { agreed: true, registered: true, installed: false }, '请安装微信App'],
   ])('%s: "%s", nothing sent', async (_name, { agreed, registered, installed }, text) => {
-    const sdk = new FakeWeChat({ installed });
+    const sdk = new MemoryWeChat({ installed });
     const rebuild = vi.fn();
     await loginWX(sdk, { agreed, registered, rebuild });
     expect(lastToast()?.text).toBe(text);
@@ -68,7 +68,7 @@ describe('the WeChat button', () => {
   });
 
   it('sends one authorisation request with the scope and state, then rebuilds', async () => {
-    const sdk = new FakeWeChat();
+    const sdk = new MemoryWeChat();
     const rebuild = vi.fn();
     await loginWX(sdk, { agreed: true, registered: true, rebuild });
     expect(sdk.sent).toEqual([{ scope: WX_SCOPE, state: WX_STATE }]);
@@ -77,7 +77,7 @@ describe('the WeChat button', () => {
 
   it('a failing request is only printed', async () => {
     const rebuild = vi.fn();
-    await loginWX(new FakeWeChat({ sendFails: true }), { agreed: true, registered: true, rebuild });
+    await loginWX(new MemoryWeChat({ sendFails: true }), { agreed: true, registered: true, rebuild });
     expect(rebuild).not.toHaveBeenCalled();
     expect(lastToast()?.text).toBe('-');
   });
@@ -152,7 +152,7 @@ describe('a WeChat response', () => {
   });
 
   it('a cancelled subscription hears nothing later', async () => {
-    const sdk = new FakeWeChat();
+    const sdk = new MemoryWeChat();
     const seen = vi.fn();
     const { cancel } = await initWX(sdk, () => true, seen);
     cancel?.();

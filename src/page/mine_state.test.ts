@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { peerForSuite } from '../../tools/peer/suite';
 import { CarBean } from '../bean/car_bean';
-import { fakeDevicePlatform, setDevicePlatform } from '../platform/device';
+import { MemoryDevicePlatform, setDevicePlatform } from '../platform/device';
 import { MemoryShareSheet, setShareSheet } from '../platform/share';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
@@ -59,7 +59,7 @@ beforeEach(async () => {
   await openFreshStore(1);
   await Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, null);
   await Global.spUtils.setStorage(Constant.configKey, null);
-  setDevicePlatform(fakeDevicePlatform({ os: 'android' }));
+  setDevicePlatform(new MemoryDevicePlatform({ os: 'android' }));
   toastStore.show({ text: '-', kind: 'plain' });
   toastStore.dismissLoading();
 });
@@ -78,7 +78,7 @@ describe('rows', () => {
     ['signed out on iOS', 'ios', false, ['分享给好友', '关于我们']],
     ['signed in on Android', 'android', true, ['数据备份', '同步线上数据', '给个好评', '分享给好友', '关于我们']],
   ])('%s', async (_name, os, signedIn, expected) => {
-    setDevicePlatform(fakeDevicePlatform({ os }));
+    setDevicePlatform(new MemoryDevicePlatform({ os }));
     if (signedIn) await signIn();
     const { state } = tab();
     await started(state);

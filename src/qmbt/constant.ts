@@ -13,3 +13,6 @@ export const Constant = {
   designWidth: 360,
   designHeight: 690,
 } as const;
+
+/** One day in milliseconds. */
+export const DAY_MS = 86_400_000;

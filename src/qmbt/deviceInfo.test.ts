@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeDevicePlatform, setDevicePlatform } from '../platform/device';
+import { MemoryDevicePlatform, setDevicePlatform } from '../platform/device';
 import { DeviceInfo } from './deviceInfo';
 
 const defaults = { ...DeviceInfo };
@@ -23,7 +23,7 @@ describe('DeviceInfo', () => {
     ['a failing package read keeps every default', { packageInfo: new Error('no') },
       { versionCode: 1, device: 'android', deviceID: 'default_deviceId', appName: 'Velkarn' }],
   ])('%s', async (_name, platform, expected) => {
-    setDevicePlatform(fakeDevicePlatform(platform));
+    setDevicePlatform(new MemoryDevicePlatform(platform));
     await DeviceInfo.init();
     expect({ versionCode: DeviceInfo.versionCode, device: DeviceInfo.device, deviceID: DeviceInfo.deviceID, appName: DeviceInfo.appName })
       .toEqual(expected);

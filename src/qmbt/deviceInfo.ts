@@ -1,6 +1,6 @@
 // The application's and the device's identity, process-wide. The defaults hold until init has read
 // the platform; requests made before that carry them (a signed request then has "default_deviceId").
-import { devicePlatform } from '../platform/device';
+import { getDevicePlatform } from '../platform/device';
 
 export class DeviceInfo {
   static appName = 'Velkarn';
@@ -12,7 +12,7 @@ export class DeviceInfo {
 
   /** Reads the platform step by step; a failing read stops there and keeps the rest at their defaults. */
   static async init(): Promise<void> {
-    const platform = devicePlatform();
+    const platform = getDevicePlatform();
     try {
       const info = await platform.packageInfo();
       DeviceInfo.appName = info.appName;

@@ -3,6 +3,8 @@
  * The overlay component reads it with `useSyncExternalStore(toastStore.subscribe, toastStore.getSnapshot)`.
  * A toast disappears by itself after `TOAST_DURATION_MS`; the loading indicator stays until dismissed.
  */
+import { Notifier } from '../blocs/base/notifier';
+
 export type ToastKind = 'plain' | 'success' | 'error';
 
 export interface Toast {
@@ -20,11 +22,8 @@ export interface ToastSnapshot {
 
 export const TOAST_DURATION_MS = 2000;
 
-type Listener = () => void;
-
-class ToastStore {
+class ToastStore extends Notifier {
   private snapshot: ToastSnapshot = { toast: null, loading: null };
-  private readonly listeners = new Set<Listener>();
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -45,16 +44,11 @@ class ToastStore {
     if (this.snapshot.loading !== null) this.set({ ...this.snapshot, loading: null });
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
-  };
-
   readonly getSnapshot = (): ToastSnapshot => this.snapshot;
 
   private set(next: ToastSnapshot): void {
     this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 

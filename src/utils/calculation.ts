@@ -15,9 +15,8 @@
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { Total } from '../bean/total';
 import type { WriteScope } from '../dao/connection';
+import { DAY_MS } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
-
-const DAY_MS = 86_400_000;
 
 /** Tip of a record whose consumption cannot be computed. */
 export const NO_VALUE_TIP = '需要加满两次,或者油量灯亮后加满两次,才能算出油耗。';

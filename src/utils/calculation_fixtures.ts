@@ -3,10 +3,11 @@
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { CAR_ID_KEY } from '../dao/db_utils';
 import { MemoryFileStore, setFileStore } from '../platform/file_store';
+import { DAY_MS } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
 import { saveAndCalculate } from './calculation';
 
-export const DAY_MS = 86_400_000;
+export { DAY_MS } from '../qmbt/constant';
 
 /** Day 0 of the test logs: 2024-04-01 at noon, local time. Day n lies n × 24 h later. */
 export const DAY0 = new Date(2024, 3, 1, 12).getTime();

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppFiles, setAppFiles } from '../platform/app_files';
-import { FakeScreenCapture, setScreenCapture } from '../platform/screen_capture';
+import { MemoryScreenCapture, setScreenCapture } from '../platform/screen_capture';
 import { MemoryShareSheet, setShareSheet } from '../platform/share';
 import { FileUtils } from './file_utils';
 
 const SHARED_PATH = `${MemoryAppFiles.SUPPORT_DIRECTORY}/imagesss.png`;
 
 let files: MemoryAppFiles;
-let capture: FakeScreenCapture;
+let capture: MemoryScreenCapture;
 let sheet: MemoryShareSheet;
 
 /** A mark whose element is on screen; Node has no DOM, the capture fake only keeps it. */
@@ -16,7 +16,7 @@ const shownKey = () => ({ current: { isConnected: true } as unknown as Element }
 beforeEach(() => {
   vi.useFakeTimers();
   setAppFiles(files = new MemoryAppFiles());
-  setScreenCapture(capture = new FakeScreenCapture());
+  setScreenCapture(capture = new MemoryScreenCapture());
   setShareSheet(sheet = new MemoryShareSheet());
 });
 afterEach(() => {

@@ -3,7 +3,7 @@
  * update every 60 s to the owner's callback until the owner disposes it. A helper disposed before
  * the permission answer arrives stays stopped.
  */
-import { devicePlatform } from '../platform/device';
+import { getDevicePlatform } from '../platform/device';
 import type { LocationClient, LocationOptions, LocationUpdate } from '../platform/location';
 import { getLocationService } from '../platform/location';
 import { showToast } from '../qmbt/common_ext';
@@ -44,7 +44,7 @@ export class LocationHelper {
         }
         const service = getLocationService();
         service.setApiKey(import.meta.env.VITE_AMAP_WEB_KEY, IOS_KEY_PLACEHOLDER);
-        if (devicePlatform().os() === 'ios') void this._requestAccuracyAuthorization();
+        if (getDevicePlatform().os() === 'ios') void this._requestAccuracyAuthorization();
         this.subscription = client.onLocationChanged(callback);
         this.startLocation();
       })

@@ -3,14 +3,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Peer, UpdateRecord as PeerUpdate } from '../../tools/peer/server';
 import { startPeer } from '../../tools/peer/server';
 import type { Os } from '../platform/device';
-import { fakeDevicePlatform, setDevicePlatform } from '../platform/device';
-import { RecordingUpdateFacility, setUpdateFacility } from '../platform/update';
+import { MemoryDevicePlatform, setDevicePlatform } from '../platform/device';
+import { MemoryUpdateFacility, setUpdateFacility } from '../platform/update';
 import { DeviceInfo } from '../qmbt/deviceInfo';
 import { toastStore } from '../qmbt/toast_store';
 import { UP_TO_DATE, checkUpdate } from './update_check';
 
 let peer: Peer;
-let facility: RecordingUpdateFacility;
+let facility: MemoryUpdateFacility;
 
 beforeAll(async () => {
   peer = await startPeer();
@@ -25,10 +25,10 @@ afterAll(async () => {
 afterEach(() => peer.setFailure(null));
 
 async function check(installed: number, update: PeerUpdate, { os = 'android' as Os, explicit = true } = {}) {
-  setDevicePlatform(fakeDevicePlatform({ os, packageInfo: { buildNumber: String(installed) } }));
+  setDevicePlatform(new MemoryDevicePlatform({ os, packageInfo: { buildNumber: String(installed) } }));
   await DeviceInfo.init();
   peer.state.update = update;
-  facility = new RecordingUpdateFacility();
+  facility = new MemoryUpdateFacility();
   setUpdateFacility(facility);
   toastStore.show({ text: '', kind: 'plain' });
   await checkUpdate({ explicit });

@@ -3,8 +3,7 @@
  * floor page (which reads nothing), so both draw the same figures.
  */
 import { ConsumptionBean } from '../../src/bean/consumption_bean';
-
-export const DAY = 86_400_000;
+import { DAY_MS as DAY } from '../../src/qmbt/constant';
 
 /** "years": every 3 days back from `now`; "lastYear": all within the default period. */
 export type Spread = 'years' | 'lastYear';

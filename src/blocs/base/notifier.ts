@@ -1,7 +1,8 @@
 /**
  * The one base of screen state: a `*State` class extends Notifier, changes its own fields and calls
  * `notify()`; components read it through `useNotifier` (use_notifier.ts), which re-renders at every
- * notification. No React import, so every state class is tested in Node.
+ * notification. No React import, so every state class is tested in Node. Every other store a
+ * component subscribes to (ValueNotifier, the toast store, the overlay host) is built on it too.
  */
 export type Listener = () => void;
 
@@ -20,10 +21,14 @@ export class Notifier {
     this.listeners.clear();
   }
 
+  protected unsubscribe(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
   // Stable function references for useSyncExternalStore.
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+    return () => this.unsubscribe(listener);
   };
 
   /** Changes at every notification. */

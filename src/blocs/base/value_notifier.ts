@@ -2,14 +2,15 @@
  * A value holder that tells its listeners when the value is set. Components read it through
  * useValueListenable (use_value_notifier.ts), which wraps useSyncExternalStore.
  */
-export type Listener = () => void;
+import { type Listener, Notifier } from './notifier';
 
-export class ValueNotifier<T> {
+export type { Listener } from './notifier';
+
+export class ValueNotifier<T> extends Notifier {
   private _value: T;
-  private readonly listeners = new Set<Listener>();
-  private _version = 0;
 
   constructor(value: T) {
+    super();
     this._value = value;
   }
 
@@ -26,27 +27,22 @@ export class ValueNotifier<T> {
 
   /** Returns the function that removes the listener again. */
   addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
+    return this.subscribe(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.unsubscribe(listener);
   }
 
   /** For holders of mutable objects (a list changed in place): tells the listeners anyway. */
   notifyListeners(): void {
-    this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.disposeListeners();
   }
 
-  // Stable function references for useSyncExternalStore.
-  readonly subscribe = (listener: Listener): (() => void) => this.addListener(listener);
+  // A stable function reference for useSyncExternalStore.
   readonly getSnapshot = (): T => this._value;
-  /** Changes at every notification, also when an object was changed in place. */
-  readonly getVersion = (): number => this._version;
 }

@@ -11,80 +11,21 @@
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { platformSlot } from '../platform_slot';
+import type { AppLifecycle } from './app_lifecycle';
+import { browserAppLifecycle } from './browser_app_lifecycle';
+import { type BackButtonEvent, onHardwareBack } from './hardware_back';
 
-export interface AppLifecycle {
-  /** Ends the application: the native app exits; a browser is left on a blank page. */
-  exitApp(): void;
-  /**
-   * Calls `handler` for every back press (Android back button and browser back) until cancelled,
-   * instead of the default. Register it only while the screen that guards back is on top.
-   */
-  guardBackPress(handler: () => void): () => void;
-}
+export type { AppLifecycle } from './app_lifecycle';
+export { onHardwareBack } from './hardware_back';
+export { MemoryAppLifecycle } from './memory_app_lifecycle';
 
-/** Priority of a screen's back guard: above the router outlet (0), below overlays (100). */
-const SCREEN_BACK_PRIORITY = 10;
-const GUARD_KEY = '__qmBackGuard';
-
-type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
-
-let exited = false;
 let nativeInstalled = false;
 
-const browserLifecycle: AppLifecycle = {
-  exitApp() {
-    if (exited) return;
-    exited = true;
-    if (Capacitor.isNativePlatform()) {
-      void App.exitApp();
-      return;
-    }
-    // A blank document: the app's timers and listeners go with the page.
-    window.location.replace('about:blank');
-  },
-
-  guardBackPress(handler) {
-    const cancelHardware = onHardwareBack(SCREEN_BACK_PRIORITY, () => handler());
-
-    let cancelHistory = () => {};
-    if (!Capacitor.isNativePlatform()) {
-      const guarded = window.location.href;
-      const state = (window.history.state ?? {}) as Record<string, unknown>;
-      if (!state[GUARD_KEY]) window.history.pushState({ ...state, [GUARD_KEY]: true }, '', guarded);
-      const onPop = (ev: PopStateEvent) => {
-        const popped = (ev.state ?? {}) as Record<string, unknown>;
-        // Only the pop from the guard entry onto its own URL is a back press on the guarded screen.
-        if (popped[GUARD_KEY] || window.location.href !== guarded) return;
-        handler();
-        if (!exited) {
-          window.history.pushState({ ...popped, [GUARD_KEY]: true }, '', window.location.href);
-        }
-      };
-      window.addEventListener('popstate', onPop);
-      cancelHistory = () => window.removeEventListener('popstate', onPop);
-    }
-    return () => {
-      cancelHardware();
-      cancelHistory();
-    };
-  },
-};
-
-let current: AppLifecycle = browserLifecycle;
-
-/**
- * Takes the Android back button at `priority` (overlays use 100) until cancelled; `handler` gets
- * the function that passes the press on to the next lower handler.
- */
-export function onHardwareBack(priority: number, handler: (next: () => void) => void): () => void {
-  const listener = (ev: Event) => { (ev as BackButtonEvent).detail.register(priority, handler); };
-  document.addEventListener('ionBackButton', listener);
-  return () => document.removeEventListener('ionBackButton', listener);
-}
-
-export function appLifecycle(): AppLifecycle {
-  return current;
-}
+const slot = platformSlot<AppLifecycle>('appLifecycle', () => browserAppLifecycle);
+export const getAppLifecycle = slot.get;
+/** Test hook: undefined restores the real one. */
+export const setAppLifecycle = slot.set;
 
 /**
  * Once at start: on a phone, takes the back button from Capacitor's default (which would leave the
@@ -93,14 +34,14 @@ export function appLifecycle(): AppLifecycle {
  * the last route does. `isRootScreen` is asked at the moment of the press.
  */
 export function installBackButton(isRootScreen: () => boolean): void {
-  if (nativeInstalled || typeof document === 'undefined') return;
+  if (nativeInstalled) return;
   nativeInstalled = true;
   if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => {});
   else installOverlayHistoryBack();
   document.addEventListener('ionBackButton', (ev) => {
     const atRoot = isRootScreen();
     (ev as BackButtonEvent).detail.register(-1, () => {
-      if (atRoot) current.exitApp();
+      if (atRoot) getAppLifecycle().exitApp();
     });
   });
 }
@@ -173,7 +114,6 @@ function closeTopMenu(ev: PopStateEvent): void {
  */
 export function closeOnBack(close: () => void): () => void {
   const cancelHardware = onHardwareBack(100, () => close());
-  if (typeof window === 'undefined') return cancelHardware;
   const menu = { close, state: window.history.state as unknown, href: window.location.href };
   openMenus.push(menu);
   return () => {
@@ -181,9 +121,4 @@ export function closeOnBack(close: () => void): () => void {
     const i = openMenus.indexOf(menu);
     if (i >= 0) openMenus.splice(i, 1);
   };
-}
-
-/** Test hook: undefined restores the real one. */
-export function setAppLifecycle(lifecycle: AppLifecycle | undefined): void {
-  current = lifecycle ?? browserLifecycle;
 }

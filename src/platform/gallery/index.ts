@@ -1,20 +1,13 @@
+import { platformSlot } from '../platform_slot';
 import { BrowserGallery } from './browser_gallery';
 import type { Gallery } from './gallery';
-import { MemoryGallery } from './memory_gallery';
 
 export type { Gallery, GalleryFile, GalleryItem } from './gallery';
 export { galleryPath } from './gallery';
 export { MemoryGallery } from './memory_gallery';
 
-let current: Gallery | undefined;
-
-/** The gallery of this run: IndexedDB where there is one, memory in Node tests. */
-export function getGallery(): Gallery {
-  current ??= typeof indexedDB === 'undefined' ? new MemoryGallery() : new BrowserGallery();
-  return current;
-}
-
+/** The gallery of this run: kept in IndexedDB. */
+const slot = platformSlot<Gallery>('gallery', () => new BrowserGallery());
+export const getGallery = slot.get;
 /** Tests put their own gallery in place. */
-export function setGallery(gallery: Gallery | undefined): void {
-  current = gallery;
-}
+export const setGallery = slot.set;

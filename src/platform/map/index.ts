@@ -2,6 +2,7 @@ import type { MapEngineFactory } from './map_types';
 
 export type { CameraPosition, MapEngine, MapEngineFactory, MapEngineOptions, MapIcon } from './map_types';
 export { iconAnchor, LatLng, MapMarker } from './map_types';
+export { MemoryMap, MemoryMapEngines } from './memory_map';
 
 /** Which engine this build shows: the provider's JS API with a key, Leaflet without. */
 export function mapProvider(): 'amap' | 'leaflet' {
@@ -11,7 +12,7 @@ export function mapProvider(): 'amap' | 'leaflet' {
 let loading: Promise<MapEngineFactory> | undefined;
 
 /** Loads the engine's library once (a chunk of its own) and gives its factory. */
-export function loadMapEngine(): Promise<MapEngineFactory> {
+export function getMapEngineFactory(): Promise<MapEngineFactory> {
   loading ??= mapProvider() === 'amap'
     ? import('./amap_map').then((m) => m.loadAMap(import.meta.env.VITE_AMAP_JS_KEY))
     : import('./leaflet_map').then((m) => m.createLeafletMap);

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { loadMapEngine } from './index';
+import { getMapEngineFactory } from './index';
 import type { CameraPosition, LatLng, MapEngine, MapIcon, MapMarker } from './map_types';
 import './map_view.css';
 
@@ -26,7 +26,7 @@ export function MapView({ initialCameraPosition, markers, myLocation, myLocation
   useEffect(() => {
     let made: MapEngine | null = null;
     let cancelled = false;
-    loadMapEngine()
+    getMapEngineFactory()
       .then((factory) => {
         if (cancelled || !container.current) return;
         made = factory({ container: container.current, initialCameraPosition: camera, onCameraMoveEnd: (p) => moveEnd(p) });

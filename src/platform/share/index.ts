@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { getAppFiles } from '../app_files';
+import { platformSlot } from '../platform_slot';
 import { BrowserShareSheet } from './browser_share_sheet';
-import { MemoryShareSheet } from './memory_share_sheet';
 import { NativeShareSheet } from './native_share_sheet';
 import type { ShareSheet, TextShareOutcome } from './share_sheet';
 
@@ -9,22 +9,12 @@ export type { ShareSheet, TextShareOutcome } from './share_sheet';
 export type { SharedItem } from './memory_share_sheet';
 export { MemoryShareSheet } from './memory_share_sheet';
 
-let current: ShareSheet | undefined;
-
-/** The share sheet of this run: the phone's, the browser's, or a memory one in Node. */
-export function getShareSheet(): ShareSheet {
-  if (!current) {
-    if (typeof window === 'undefined') current = new MemoryShareSheet();
-    else if (Capacitor.isNativePlatform()) current = new NativeShareSheet();
-    else current = new BrowserShareSheet(getAppFiles());
-  }
-  return current;
-}
-
+/** The share sheet of this run: the phone's, or the browser's. */
+const slot = platformSlot<ShareSheet>('shareSheet',
+  () => Capacitor.isNativePlatform() ? new NativeShareSheet() : new BrowserShareSheet(getAppFiles()));
+export const getShareSheet = slot.get;
 /** Tests put their own share sheet in place. */
-export function setShareSheet(sheet: ShareSheet | undefined): void {
-  current = sheet;
-}
+export const setShareSheet = slot.set;
 
 /** Hands a text to the share sheet (the mine tab's "share the app"). */
 export function shareText(text: string): Promise<TextShareOutcome> {

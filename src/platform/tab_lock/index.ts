@@ -12,7 +12,14 @@ const PAGE_KEY = Symbol.for('qmbt.tabLock');
 /** This page's hold on the database: Web Locks where the browser has them, else the only tab. */
 export function getTabLock(): TabLock {
   const page = globalThis as { [PAGE_KEY]?: TabLock };
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  page[PAGE_KEY] ??= locks ? new WebTabLock(locks) : SOLE_TAB;
+  if (!page[PAGE_KEY]) {
+    const locks = navigator.locks as LockManager | undefined;
+    page[PAGE_KEY] = locks ? new WebTabLock(locks) : SOLE_TAB;
+  }
   return page[PAGE_KEY];
+}
+
+/** Tests put their own hold in place; undefined takes the page's own again. */
+export function setTabLock(lock: TabLock | undefined): void {
+  (globalThis as { [PAGE_KEY]?: TabLock })[PAGE_KEY] = lock;
 }

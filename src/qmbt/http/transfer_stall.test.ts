@@ -6,7 +6,7 @@ import { peerForSuite } from '../../../tools/peer/suite';
 import { CarBean } from '../../bean/car_bean';
 import { ConsumptionBean } from '../../bean/consumption_bean';
 import { DbUtils } from '../../dao/db_utils';
-import { fakeDevicePlatform, setDevicePlatform } from '../../platform/device';
+import { MemoryDevicePlatform, setDevicePlatform } from '../../platform/device';
 import { MemoryFileStore } from '../../platform/file_store';
 import { MemoryGallery } from '../../platform/gallery';
 import { MINE_TEXTS, MineState } from '../../page/mine_state';
@@ -39,7 +39,7 @@ const loading = () => toastStore.getSnapshot().loading;
 
 beforeEach(async () => {
   await openFreshStore(1);
-  setDevicePlatform(fakeDevicePlatform({ os: 'android' }));
+  setDevicePlatform(new MemoryDevicePlatform({ os: 'android' }));
   const data = (await Api.login('stall-test')).data as { token: string; user: unknown };
   await Global.spUtils.setStorage(TOKEN_KEY, data.token);
   const info = UserInfo.fromJson(data.user);

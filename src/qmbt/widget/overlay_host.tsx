@@ -5,42 +5,41 @@
  */
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
+import { Notifier } from '../../blocs/base/notifier';
 
 interface Entry {
   readonly id: number;
   readonly render: (remove: () => void) => ReactNode;
 }
 
-let entries: readonly Entry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
+class OverlayEntries extends Notifier {
+  private entries: readonly Entry[] = [];
+  private nextId = 1;
 
-function set(next: readonly Entry[]): void {
-  entries = next;
-  for (const l of [...listeners]) l();
-}
-
-export const overlayHost = {
   /** Adds an overlay; `render` gets the function that removes it after its dismissal. */
   open(render: (remove: () => void) => ReactNode): void {
-    const id = nextId++;
-    set([...entries, { id, render }]);
-  },
-  get size(): number {
-    return entries.length;
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => { listeners.delete(listener); };
-  },
-  getSnapshot(): readonly Entry[] {
-    return entries;
-  },
-};
+    const id = this.nextId++;
+    this.set([...this.entries, { id, render }]);
+  }
 
-function remove(id: number): void {
-  set(entries.filter((e) => e.id !== id));
+  get size(): number {
+    return this.entries.length;
+  }
+
+  // A stable function reference for useSyncExternalStore.
+  readonly getSnapshot = (): readonly Entry[] => this.entries;
+
+  remove(id: number): void {
+    this.set(this.entries.filter((e) => e.id !== id));
+  }
+
+  private set(next: readonly Entry[]): void {
+    this.entries = next;
+    this.notify();
+  }
 }
+
+export const overlayHost = new OverlayEntries();
 
 export function OverlayHost(): ReactNode {
   const list = useSyncExternalStore(overlayHost.subscribe, overlayHost.getSnapshot, overlayHost.getSnapshot);
@@ -50,5 +49,5 @@ export function OverlayHost(): ReactNode {
 function OverlayEntry({ entry }: { entry: Entry }): ReactNode {
   // Removed a task later: Ionic puts a dismissed inline overlay back into its React parent only
   // after its own dismissal handlers, and unmounting before that breaks React's tree.
-  return entry.render(() => { setTimeout(() => remove(entry.id), 0); });
+  return entry.render(() => { setTimeout(() => overlayHost.remove(entry.id), 0); });
 }

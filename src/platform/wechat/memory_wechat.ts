@@ -2,7 +2,7 @@ import type { AuthRequest, RegisterOptions, ResponseListener, WeChatResponse, We
 import { ResponseHub } from './wechat';
 
 /** A WeChat for tests: fixed answers, the requests it was sent, and responses the test delivers. */
-export class FakeWeChat implements WeChatSdk {
+export class MemoryWeChat implements WeChatSdk {
   readonly registrations: Array<{ appId: string; options: RegisterOptions }> = [];
   readonly sent: AuthRequest[] = [];
   private readonly hub = new ResponseHub();

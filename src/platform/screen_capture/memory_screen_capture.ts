@@ -1,7 +1,7 @@
 import type { ScreenCapture } from './screen_capture';
 
 /** Records each capture and answers with the bytes a test set (null: the encoding gave nothing). */
-export class FakeScreenCapture implements ScreenCapture {
+export class MemoryScreenCapture implements ScreenCapture {
   readonly captures: Array<{ element: Element; pixelRatio: number }> = [];
   next: Uint8Array | null = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
 
