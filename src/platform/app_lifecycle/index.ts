@@ -70,8 +70,6 @@ const browserLifecycle: AppLifecycle = {
   },
 };
 
-let current: AppLifecycle = browserLifecycle;
-
 /**
  * Takes the Android back button at `priority` (overlays use 100) until cancelled; `handler` gets
  * the function that passes the press on to the next lower handler.
@@ -83,7 +81,7 @@ export function onHardwareBack(priority: number, handler: (next: () => void) => 
 }
 
 export function appLifecycle(): AppLifecycle {
-  return current;
+  return browserLifecycle;
 }
 
 /**
@@ -100,7 +98,7 @@ export function installBackButton(isRootScreen: () => boolean): void {
   document.addEventListener('ionBackButton', (ev) => {
     const atRoot = isRootScreen();
     (ev as BackButtonEvent).detail.register(-1, () => {
-      if (atRoot) current.exitApp();
+      if (atRoot) browserLifecycle.exitApp();
     });
   });
 }
@@ -181,9 +179,4 @@ export function closeOnBack(close: () => void): () => void {
     const i = openMenus.indexOf(menu);
     if (i >= 0) openMenus.splice(i, 1);
   };
-}
-
-/** Test hook: undefined restores the real one. */
-export function setAppLifecycle(lifecycle: AppLifecycle | undefined): void {
-  current = lifecycle ?? browserLifecycle;
 }
