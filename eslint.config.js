@@ -51,7 +51,7 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers: { rules: { 'no-view-import': noViewImport } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
@@ -73,7 +73,6 @@ export default tseslint.config(
   { files: ['src/qmbt/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': restrict(CAPACITOR, SQL, QMBT) } },
   {
     files: VIEW_MODELS,
-    plugins: { layers: { rules: { 'no-view-import': noViewImport } } },
     rules: { 'no-restricted-imports': restrict(CAPACITOR, SQL, UI), 'layers/no-view-import': 'error' },
   },
   {
