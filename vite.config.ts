@@ -13,7 +13,7 @@ export default defineConfig({
   publicDir: 'res',
   // A taken port stops the server rather than moving it to another one than the one stated.
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173 },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {

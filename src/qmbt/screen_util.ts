@@ -1,6 +1,6 @@
 /**
  * Size scaling against the 360 x 690 design: widths follow the screen width, heights the screen
- * height, font sizes and radii the smaller of the two factors. `init` sets the factors and mirrors
+ * height, font sizes the smaller of the two factors. `init` sets the factors and mirrors
  * them as CSS custom properties on the document root (--sw, --sh, --sp), so stylesheets can scale with
  * calc(var(--sw) * 10px); components use the helpers.
  */
@@ -31,5 +31,3 @@ export const setWidth = (n: number): number => n * scaleWidth;
 export const setHeight = (n: number): number => n * scaleHeight;
 /** A font size, scaled by the smaller factor. */
 export const setSp = (n: number): number => n * Math.min(scaleWidth, scaleHeight);
-/** A radius or a square size, scaled by the smaller factor. */
-export const setRadius = (n: number): number => n * Math.min(scaleWidth, scaleHeight);

@@ -5,9 +5,11 @@
  * screen reads it once when it mounts (useRouteArguments). A reload forgets them, so a form opened
  * that way starts as a new record. The three unnamed pages get routes of our own under "/page/".
  */
-import { useState } from 'react';
 import type { CarBean, ConsumptionBean, CostBean, CostType } from '../bean';
 import type { TipsBean } from '../widget/tips_bean';
+import { withArgument } from '../qmbt/route_arguments';
+
+export { readRouteArgument, useRouteArguments } from '../qmbt/route_arguments';
 
 /** The caller's navigator: Ionic's router (useIonRouter()) or a fake with the same push. */
 export interface NavContext {
@@ -39,33 +41,6 @@ export const UnnamedPath = {
 
 export function routePath(name: string): string {
   return `/${name}`;
-}
-
-const ARG_PARAM = 'arg';
-const argStore = new Map<number, unknown>();
-let nextArg = 1;
-
-function withArgument(path: string, value: unknown): string {
-  if (value === undefined) return path;
-  const id = nextArg++;
-  argStore.set(id, value);
-  return `${path}?${ARG_PARAM}=${id}`;
-}
-
-/** The argument that the URL's search names, or undefined (none given, or forgotten by a reload). */
-export function readRouteArgument<T>(search: string): T | undefined {
-  const raw = new URLSearchParams(search).get(ARG_PARAM);
-  if (raw === null) return undefined;
-  return argStore.get(Number(raw)) as T | undefined;
-}
-
-/**
- * The arguments of the route that shows the calling screen, read once at mount: a covered screen
- * keeps its own even while the location shows another page.
- */
-export function useRouteArguments<T>(): T | undefined {
-  const [value] = useState(() => readRouteArgument<T>(typeof window === 'undefined' ? '' : window.location.search));
-  return value;
 }
 
 function pushNamed(context: NavContext, name: string, argument?: unknown): void {

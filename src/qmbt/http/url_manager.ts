@@ -1,4 +1,4 @@
-import { AndroidPlatForm } from '../../utils/android_plat_form';
+import { AndroidPlatForm } from '../android_plat_form';
 import { log } from '../log';
 import { appBaseUrl } from './settings';
 

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useRouteArguments } from '../../utils/navigator_utils';
+import { useRouteArguments } from '../route_arguments';
 import type { TipsBean } from '../../widget/tips_bean';
 import { AppColor } from '../colors';
 import { setHeight, setSp, setWidth } from '../screen_util';
