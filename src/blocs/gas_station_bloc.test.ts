@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { peerForSuite } from '../../tools/peer/suite';
 import { GasBean } from '../bean/gas_bean';
 import { Global } from '../qmbt/global';
@@ -123,13 +123,13 @@ describe('getNearStation', () => {
   it('of two overlapping searches, the answer that arrives later replaces the earlier one', async () => {
     const seen = record(bloc.gasStream);
     // The first request is held back once it is in, so the second one's answer comes first.
-    peer().setDelay(1000, { path: 'around', times: 1 });
-    const before = searches().length;
+    const held = peer().hold({ path: 'around' });
     const slow = bloc.getNearStation(...BEIJING);
-    await vi.waitFor(() => expect(searches().length).toBe(before + 1));
+    await held.reached;
     peer().setFailure({ body: { pois: [{ id: 'B2', name: '快站', location: '121.4,31.2' }] } }, { times: 1 });
     await bloc.getNearStation(...SHANGHAI);
     expect(seen).toEqual([['快站']]);
+    held.release();
     await slow;
     expect(seen).toHaveLength(2);
     expect(seen[1].length).toBeGreaterThan(3);
@@ -140,9 +140,11 @@ describe('getNearStation', () => {
   it('a search still under way when the screen closes publishes nothing', async () => {
     const seen: unknown[] = [];
     bloc.gasStream.listen({ onData: (v) => seen.push(v) });
-    peer().setDelay(100, { path: 'around', times: 1 });
+    const held = peer().hold({ path: 'around' });
     const pending = bloc.getNearStation(...SHANGHAI);
+    await held.reached;
     bloc.dispose();
+    held.release();
     await expect(pending).resolves.toBe(false);
     expect(seen).toEqual([]);
   });

@@ -130,12 +130,14 @@ describe('the gas-station screen', () => {
 
   it('the map tab opened first is made at the fixed start, then once more at the fix with the markers of its own search', async () => {
     // The search is held back, so the map is shown before its answer comes.
-    peer().setDelay(1500, { path: 'around', times: 1 });
+    const held = peer().hold({ path: 'around' });
     await render();
     await fix();
     await tap(tab('油站地图'));
     expect(maps.filter((m) => !m.destroyed).map((m) => m.options.initialCameraPosition.target))
       .toEqual([{ latitude: 39.909187, longitude: 116.397451 }]);
+    await held.reached;
+    held.release();
     await until(() => {
       const made = maps.filter((m) => !m.destroyed);
       expect(made).toHaveLength(1);
