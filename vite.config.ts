@@ -7,7 +7,7 @@ export default defineConfig({
   // The home screen's code, fetched while the welcome counts down (see src/app_chunks.ts), is
   // compiled as it loads.
   plugins: [react(), ionicReactSplit(), compileHints([
-    'src/app.tsx', 'src/screens.ts', 'src/page/consumption_charts.tsx', 'src/page/echart_view.tsx', 'src/qmbt/global.ts',
+    'src/app.tsx', 'src/screens.ts', 'src/page/consumption_charts.tsx', 'src/widget/chart/echart_view.tsx', 'src/qmbt/global.ts',
   ])],
   // Packaged images and fonts are served from res/ exactly under the paths the app names.
   publicDir: 'res',

@@ -16,7 +16,7 @@ export const routeTable = deferredModule('routes', () => import('./app'));
 export const screens = deferredModule('screens', () => import('./screens'));
 
 /** ECharts and the chart host of the overview tabs. */
-export const charts = deferredModule('charts', () => import('./page/echart_view'));
+export const charts = deferredModule('charts', () => import('./widget/chart/echart_view'));
 
 let homeEntered = false;
 

@@ -10,14 +10,14 @@ import { ChartBean } from '../bean/chart_bean';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import type { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { monthLabel } from '../blocs/consumption_bloc';
-import { useValueListenable } from '../blocs/base/use_value_notifier';
+import { useValueListenable } from '../blocs/base/use_value_listenable';
 import { AppColor } from '../qmbt/colors';
 import { showError } from '../qmbt/common_ext';
 import { log } from '../qmbt/log';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { getTimeSelectWidget } from '../widget/app_common_widget';
 import { barLabelLayout, drawnPoints, realText, roundHalfAway, trendMaxY, trendPoints } from './consumption_chart_data';
-import type { ChartOption, EChartProps } from './echart_view';
+import type { ChartOption, EChartProps } from '../widget/chart/echart_view';
 
 export type { ChartOption, EChartProps };
 

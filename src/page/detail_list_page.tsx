@@ -10,7 +10,7 @@ import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from
 import { useBaseState } from '../blocs/base/base_state';
 import { useLatest } from '../blocs/base/use_latest';
 import { BlocProvider } from '../blocs/base/bloc_provider';
-import { useValueListenable } from '../blocs/base/use_value_notifier';
+import { useValueListenable } from '../blocs/base/use_value_listenable';
 import { DetailListBloc, SortCondition } from '../blocs/detail_list_bloc';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { TextEvent } from '../qmbt/bean/text_events';

@@ -10,13 +10,13 @@ const CHUNKS = [
   chunk('runtime.js', ['\0runtime']),
   chunk('screens.js', ['/app/src/screens.ts', '/app/src/page/home_page.tsx'], ['shared.js', 'runtime.js', 'index.js']),
   chunk('shared.js', ['/app/src/page/consumption_charts.tsx', '/app/node_modules/date-fns/format.js'], ['runtime.js']),
-  chunk('charts.js', ['/app/src/page/echart_view.tsx']),
+  chunk('charts.js', ['/app/src/widget/chart/echart_view.tsx']),
   chunk('city.js', ['/app/src/widget/city_selector/city_selector.tsx'], ['shared.js']),
 ];
 
 describe('hintedChunks', () => {
   it('takes the chunks holding the roots and what they import, leaving the first load and later chunks out', () => {
-    expect(hintedChunks(CHUNKS, ['src/screens.ts', 'src/page/echart_view.tsx'], '/app')).toEqual(new Set(['screens.js', 'shared.js', 'charts.js']));
+    expect(hintedChunks(CHUNKS, ['src/screens.ts', 'src/widget/chart/echart_view.tsx'], '/app')).toEqual(new Set(['screens.js', 'shared.js', 'charts.js']));
     // A root bundled into a shared chunk is found there.
     expect(hintedChunks(CHUNKS, ['src/page/consumption_charts.tsx'], '/app')).toEqual(new Set(['shared.js']));
   });

@@ -23,7 +23,7 @@ import { ConsumptionBloc } from '../../../src/blocs/consumption_bloc';
 import { oilPriceChartOption, trendChartOption, warmUpOptions } from '../../../src/page/consumption_charts';
 import { LatestFigures } from '../../../src/page/consumption_page';
 // The same chart types, components and renderer as the app's.
-import { warmUp } from '../../../src/page/echart_view';
+import { warmUp } from '../../../src/widget/chart/echart_view';
 import { defaultPeriod } from '../../../src/widget/app_common_widget';
 import { fillUps } from '../fill_ups';
 
