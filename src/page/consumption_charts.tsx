@@ -5,7 +5,6 @@
  */
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
-import { charts } from '../app_chunks';
 import { ChartBean } from '../bean/chart_bean';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import type { ConsumptionBloc } from '../blocs/consumption_bloc';
@@ -17,6 +16,7 @@ import { log } from '../qmbt/log';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { getTimeSelectWidget } from '../widget/app_common_widget';
 import { barLabelLayout, drawnPoints, realText, roundHalfAway, trendMaxY, trendPoints } from './consumption_chart_data';
+import { charts } from '../widget/chart/chart_chunk';
 import type { ChartOption, EChartProps } from '../widget/chart/echart_view';
 
 export type { ChartOption, EChartProps };
