@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CostBean } from '../../bean/cost_bean';
 import { CostType } from '../../bean/cost_type';
 import { enterCosts } from '../../blocs/cost_fixtures';
@@ -7,31 +7,22 @@ import { EventBean } from '../../qmbt/bean/EventBusBean';
 import { getDateTimeNow } from '../../qmbt/common_ext';
 import { Global } from '../../qmbt/global';
 import { toastStore } from '../../qmbt/toast_store';
-import { openCountedStore, openFreshStore } from '../../utils/calculation_fixtures';
+import { openCountedStore } from '../../utils/calculation_fixtures';
+import { eachOnFreshStore, tick } from '../../test/cost_form';
 import { AddCostState, COST_FORM_TEXTS } from './add_cost_state';
 
-/** The bus delivers in a task of its own: a task queued after the save's events runs once they are heard. */
-const tick = () => new Promise((r) => setTimeout(r, 0));
 const toast = () => toastStore.getSnapshot().toast?.text ?? null;
 
 let heard: string[];
-let cancel: Array<() => void>;
 let closed: number;
 
-beforeEach(async () => {
-  await openFreshStore();
-  toastStore.show({ text: '-', kind: 'plain' });
+eachOnFreshStore(() => {
   heard = [];
   closed = 0;
-  cancel = [
+  return [
     Global.eventBus.on(CostBean, (e) => heard.push(`cost:${e.data?.income}`)),
     Global.eventBus.on(String, (e) => heard.push(`text:${e.data}`)),
   ];
-});
-afterEach(async () => {
-  // Events a test posted last are delivered a task later: they must not reach the next test.
-  await tick();
-  for (const c of cancel) c();
 });
 
 function formOf(type: number, mBean?: CostBean, { answer }: { answer?: boolean } = { answer: true }) {

@@ -1,28 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CostType } from '../../bean/cost_type';
 import { CostKind, CostListBloc } from '../../blocs/cost_list_bloc';
 import { Global } from '../../qmbt/global';
 import { toastStore } from '../../qmbt/toast_store';
-import { openFreshStore } from '../../utils/calculation_fixtures';
+import { eachOnFreshStore, tick } from '../../test/cost_form';
 import { AddCostState } from './add_cost_state';
 import { AddCostTypeState, COST_TYPE_FORM_TEXTS } from './add_cost_type_state';
 
-/** The bus delivers in a task of its own: a task queued after the save's events runs once they are heard. */
-const tick = () => new Promise((r) => setTimeout(r, 0));
 let heard: CostType[];
-let cancel: () => void;
 let closed: number;
 
-beforeEach(async () => {
-  await openFreshStore();
-  toastStore.show({ text: '-', kind: 'plain' });
+eachOnFreshStore(() => {
   heard = [];
   closed = 0;
-  cancel = Global.eventBus.on(CostType, (e) => { if (e.data) heard.push(e.data); });
-});
-afterEach(async () => {
-  await tick();
-  cancel();
+  return [Global.eventBus.on(CostType, (e) => { if (e.data) heard.push(e.data); })];
 });
 
 const formOf = (type: number, mBean?: CostType) => new AddCostTypeState(type, mBean, () => { closed++; });

@@ -15,6 +15,7 @@ import { useValueListenable } from '../../blocs/base/use_value_listenable';
 import { AppColor, argbToCss } from '../../qmbt/colors';
 import { moneyFormat } from '../../qmbt/common_ext';
 import { emptyView } from '../../qmbt/widget/empty_view';
+import { ChartCard } from '../../widget/chart/chart_card';
 import { Indicator } from '../../widget/indicator';
 import { barLabelLayout } from '../consumption_chart_data';
 import { ANIMATION, EChart, periodSelector } from '../consumption_charts';
@@ -33,18 +34,6 @@ export const COST_CHART_TEXTS = {
 
 const BADGE = argbToCss(FUEL_COLOR);
 const ROD_WIDTH = 20;
-
-function ChartCard({ title, className, selector, children }: {
-  title: string; className: string; selector: ReactNode; children: ReactNode;
-}): ReactNode {
-  return (
-    <section className={`cost-card cost-chart-card ${className}`}>
-      <div className="cost-card-title">{title}</div>
-      {selector}
-      {children}
-    </section>
-  );
-}
 
 function Legend({ items }: { items: ReadonlyArray<{ color: number; text: string }> }): ReactNode {
   return (
@@ -127,7 +116,7 @@ export function CostChartWidget({ bloc }: { bloc: CostHomeBloc }): ReactNode {
   const chart = useValueListenable(bloc.costChartNotifier);
   const option = useMemo(() => pieOption(chart), [chart]);
   return (
-    <ChartCard title={COST_CHART_TEXTS.pieTitle} className="cost-pie"
+    <ChartCard prefix="cost" title={COST_CHART_TEXTS.pieTitle} className="cost-pie"
       selector={periodSelector(chart.startTime, chart.endTime, (s, e) => bloc.loadCostStatistics(s, e))}>
       <div className="cost-pie-box" role="img" aria-label={pieDescription(chart)}>
         <EChart option={option} ratio={1.3} name="cost-pie" />
@@ -202,7 +191,7 @@ export function IncomeChartWidget({ bloc, type }: { bloc: CostHomeBloc; type: 0 
   const option = useMemo(() => barsOption(bars), [bars]);
   const reload = type === 1 ? (s: number, e: number) => bloc.loadExpandData(s, e) : (s: number, e: number) => bloc.loadIncomeData(s, e);
   return (
-    <ChartCard title={type === 1 ? COST_CHART_TEXTS.expendTitle : COST_CHART_TEXTS.incomeTitle}
+    <ChartCard prefix="cost" title={type === 1 ? COST_CHART_TEXTS.expendTitle : COST_CHART_TEXTS.incomeTitle}
       className={type === 1 ? 'cost-expend' : 'cost-income'}
       selector={periodSelector(chart.startTime, chart.endTime, reload)}>
       {chart.barMap.size === 0 ? emptyView() : (
