@@ -25,6 +25,7 @@ import { defaultPeriod } from '../../widget/app_common_widget';
 import { selectCar } from '../../widget/dialog';
 import { CostChartWidget, IncomeChartWidget } from './cost_charts';
 import { daysLine } from './cost_home_data';
+import '../tab_frame.css';
 import './cost_home_page.css';
 
 export const COST_TEXTS = {

@@ -12,6 +12,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../../src/app.css';
+import '../../../src/page/tab_frame.css';
 import '../../../src/page/consumption_page.css';
 
 import { setupIonicReact } from '@ionic/react';
