@@ -28,6 +28,7 @@ import { selectCar } from '../widget/dialog';
 import { DropDownMenu, DropDownMenuController } from '../widget/drop_down_menu';
 import { estimateRowHeight, Lcd, RecordItem, rowStyleProperties, useRulePeriod } from './detail_list_item';
 import { DETAIL_TEXTS, yearText } from './detail_list_rows';
+import '../widget/pill_button.css';
 import './detail_list_page.css';
 
 export { SortCondition };
@@ -170,7 +171,7 @@ export function DetailListPage(): ReactNode {
   return (
     <IonPage id="detail-list-page">
       <PageHeader toolbarClassName="detail-toolbar" title={<Title bloc={bloc} router={nav} />} end={(
-        <button type="button" className="detail-add" onClick={() => NavigatorUtils.goAddOilPage(nav)}>
+        <button type="button" className="detail-add pill-button" onClick={() => NavigatorUtils.goAddOilPage(nav)}>
           {DETAIL_TEXTS.add}
         </button>
       )} />

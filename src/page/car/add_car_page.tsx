@@ -17,6 +17,7 @@ import { showDateDialog } from '../../widget/app_common_widget';
 import { AddCarState, CAR_TEXTS } from './add_car_state';
 import { usePopPage } from '../../utils/use_pop_page';
 import './car_select_page.css';
+import '../../widget/pill_button.css';
 import './add_car_page.css';
 
 const ARROW = 'res/images/arrow.png';
@@ -56,11 +57,11 @@ export function AddCarPage(): ReactNode {
     <IonPage id="add-car-page">
       <PageHeader title={t.formTitle} toolbarClassName="car-toolbar" end={(
         <>
-          <button type="button" className="car-action" data-action="save" onClick={() => void state.add()}>
+          <button type="button" className="car-action pill-button" data-action="save" onClick={() => void state.add()}>
             {state.isEdit ? t.update : t.add}
           </button>
           {state.isEdit ? (
-            <button type="button" className="car-action" data-action="delete"
+            <button type="button" className="car-action pill-button" data-action="delete"
               onClick={() => void state.delete()}>
               {t.delete}
             </button>
