@@ -1,21 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { docShot, giveConsent, launch, phone, sharedPng, shot, startApp } from './browser';
+import { appAtHome, docShot, sharedPng, shot } from './browser';
 
 // The "油耗" tab through the running app against the peer: the city from a granted, fixed position
 // (the peer's reverse geocoding names 广州市 there), the empty tab, two full-tank fill-ups entered
 // from the add menu and the figures they give, the screenshot, and 详单 opening the detail list.
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await phone(browser));
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ longitude: 113.33, latitude: 23.11 });
-  await giveConsent(context);
-  await startApp(page);
+  ({ browser, page } = await appAtHome({ geolocation: { longitude: 113.33, latitude: 23.11 } }));
 });
 afterAll(async () => { await browser?.close(); });
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { docShot, giveConsent, launch, phone, shot, startApp } from './browser';
+import { appAtHome, docShot, shot } from './browser';
 import initSqlJs from 'sql.js';
 import { readPreference, storedFile, storedRows } from './shell_store';
 
@@ -11,10 +11,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await phone(browser));
-  await giveConsent(context);
-  await startApp(page);
+  ({ browser, context, page } = await appAtHome());
   await page.getByRole('tab', { name: '我的' }).click();
 });
 afterAll(async () => { await browser?.close(); });

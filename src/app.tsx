@@ -3,57 +3,42 @@
  * welcome screen's place at the root. It comes in a chunk of its own just after the first frame;
  * the application object around it (theme, welcome screen, overlays) is in app_shell.tsx.
  *
- * To add a screen: export it from src/screens.ts (the screens' own chunk), take it here with
- * `screens.view(...)` and add one entry to `routes` below under its route name (or its "/page/" path
- * for an unnamed page); a screen with a view model per push goes under
- * <BlocProvider create={() => new XBloc()}>. A screen reads its arguments with useRouteArguments().
+ * To add a screen: export it from src/screens.ts (the screens' own chunk) and add one entry to
+ * `routes` below under its route name (or its "/page/" path for an unnamed page); a screen with a
+ * view model per push goes under <BlocProvider create={() => new XBloc()}>. A screen reads its arguments with useRouteArguments().
  * Import Ionic components from '@ionic/react' as usual: the build moves each one into the chunk of the
  * code that renders it (tools/vite/ionic_react_split.ts), so the first page load carries none of
  * those only the screens use.
  */
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { RouteName, routePath, UnnamedPath } from './utils/navigator_utils';
 import { screens } from './app_chunks';
 import { WelcomePlace } from './welcome_page';
 
-const WebViewPage = screens.view((m) => m.WebViewPage);
-const HomePage = screens.view((m) => m.HomePage);
-const AboutPage = screens.view((m) => m.AboutPage);
-const AddOilRoute = screens.view((m) => m.AddOilRoute);
-const DetailListRoute = screens.view((m) => m.DetailListRoute);
-const DetailReportRoute = screens.view((m) => m.DetailReportRoute);
-const AddCarListPage = screens.view((m) => m.AddCarListPage);
-const AddCarPage = screens.view((m) => m.AddCarPage);
-const FeedBackPage = screens.view((m) => m.FeedBackPage);
-const CarSelectRoute = screens.view((m) => m.CarSelectRoute);
-const LoginRoute = screens.view((m) => m.LoginRoute);
-const TipsPage = screens.view((m) => m.TipsPage);
-const GasStationRoute = screens.view((m) => m.GasStationRoute);
-const CostListRoute = screens.view((m) => m.CostListRoute);
-const AddCostRoute = screens.view((m) => m.AddCostRoute);
-const AddCostTypeRoute = screens.view((m) => m.AddCostTypeRoute);
-
-/** Route path → screen. Each push mounts a new element, so a provider inside makes a new view model. */
-const routes: ReadonlyArray<readonly [string, () => ReactNode]> = [
-  [routePath(RouteName.WebViewPage), () => <WebViewPage />],
-  [routePath(RouteName.home), () => <HomePage />],
-  [routePath(RouteName.AboutPage), () => <AboutPage />],
-  [routePath(RouteName.AddOilPage), () => <AddOilRoute />],
-  [routePath(RouteName.GasStationPage), () => <GasStationRoute />],
-  [routePath(RouteName.DetailListPage), () => <DetailListRoute />],
-  [routePath(RouteName.DetailReportPage), () => <DetailReportRoute />],
-  [routePath(RouteName.AddCarListPage), () => <AddCarListPage />],
-  [routePath(RouteName.AddCarPage), () => <AddCarPage />],
-  [routePath(RouteName.FeedBackPage), () => <FeedBackPage />],
-  [routePath(RouteName.CarSelectPage), () => <CarSelectRoute />],
-  [routePath(RouteName.CostListPage), () => <CostListRoute />],
-  [routePath(RouteName.LoginPage), () => <LoginRoute />],
-  [UnnamedPath.costAdd, () => <AddCostRoute />],
-  [UnnamedPath.costTypeAdd, () => <AddCostTypeRoute />],
-  [UnnamedPath.tips, () => <TipsPage />],
+/**
+ * Route path → screen, picked from the screens' chunk. Each push mounts a new element, so a provider
+ * inside makes a new view model.
+ */
+const routes: ReadonlyArray<readonly [string, ComponentType]> = [
+  [routePath(RouteName.WebViewPage), screens.view((m) => m.WebViewPage)],
+  [routePath(RouteName.home), screens.view((m) => m.HomePage)],
+  [routePath(RouteName.AboutPage), screens.view((m) => m.AboutPage)],
+  [routePath(RouteName.AddOilPage), screens.view((m) => m.AddOilRoute)],
+  [routePath(RouteName.GasStationPage), screens.view((m) => m.GasStationRoute)],
+  [routePath(RouteName.DetailListPage), screens.view((m) => m.DetailListRoute)],
+  [routePath(RouteName.DetailReportPage), screens.view((m) => m.DetailReportRoute)],
+  [routePath(RouteName.AddCarListPage), screens.view((m) => m.AddCarListPage)],
+  [routePath(RouteName.AddCarPage), screens.view((m) => m.AddCarPage)],
+  [routePath(RouteName.FeedBackPage), screens.view((m) => m.FeedBackPage)],
+  [routePath(RouteName.CarSelectPage), screens.view((m) => m.CarSelectRoute)],
+  [routePath(RouteName.CostListPage), screens.view((m) => m.CostListRoute)],
+  [routePath(RouteName.LoginPage), screens.view((m) => m.LoginRoute)],
+  [UnnamedPath.costAdd, screens.view((m) => m.AddCostRoute)],
+  [UnnamedPath.costTypeAdd, screens.view((m) => m.AddCostTypeRoute)],
+  [UnnamedPath.tips, screens.view((m) => m.TipsPage)],
 ];
 
 /**
@@ -70,7 +55,7 @@ function routePattern(path: string): string {
 export function appRoutes(): ReactNode[] {
   return [
     <Route key="/" path="/" element={<WelcomePlace />} />,
-    ...routes.map(([path, screen]) => <Route key={path} path={routePattern(path)} element={screen()} />),
+    ...routes.map(([path, Screen]) => <Route key={path} path={routePattern(path)} element={<Screen />} />),
   ];
 }
 

@@ -9,7 +9,7 @@ const idle = vi.hoisted((): Array<() => void> => []);
 vi.mock('./qmbt/idle', () => ({ whenIdle: (task: () => void) => { idle.push(task); return () => undefined; } }));
 vi.mock('./screens', () => ({}));
 vi.mock('./app', () => ({}));
-vi.mock('./page/echart_view', () => ({ warmUp: (options: Array<{ name: string }>) => { done.push(...options.map((o) => o.name)); } }));
+vi.mock('./widget/chart/echart_view', () => ({ warmUp: (options: Array<{ name: string }>) => { done.push(...options.map((o) => o.name)); } }));
 vi.mock('./page/consumption_charts', () => ({ warmUpOptions: () => [{ name: 'trend' }, { name: 'oil-price' }] }));
 vi.mock('./dao/sqlite', () => ({ loadSqlite: async () => undefined }));
 vi.mock('./dao/engine_wasm', () => ({ compileEngineWasm: async () => { done.push('wasm'); } }));
@@ -37,7 +37,7 @@ async function nextIdleTime(): Promise<void> {
  * that has not happened by then will not happen.
  */
 async function preloadSettled(): Promise<void> {
-  await Promise.all([import('./screens'), import('./page/echart_view'), import('./page/consumption_charts'), import('./qmbt/global')]);
+  await Promise.all([import('./screens'), import('./widget/chart/echart_view'), import('./page/consumption_charts'), import('./qmbt/global')]);
   await new Promise((resolve) => setImmediate(resolve));
 }
 

@@ -8,15 +8,13 @@ import { getTabLock } from './platform/tab_lock';
 import { whenIdle } from './qmbt/idle';
 import { log } from './qmbt/log';
 import { deferredModule } from './qmbt/widget/deferred';
+import { charts } from './widget/chart/chart_chunk';
 
 /** The router with the route table, fetched as soon as the welcome screen is drawn. */
 export const routeTable = deferredModule('routes', () => import('./app'));
 
 /** Every screen but the welcome screen. */
 export const screens = deferredModule('screens', () => import('./screens'));
-
-/** ECharts and the chart host of the overview tabs. */
-export const charts = deferredModule('charts', () => import('./page/echart_view'));
 
 let homeEntered = false;
 

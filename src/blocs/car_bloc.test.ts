@@ -6,7 +6,7 @@ import { CarModelBean } from '../qmbt/bean/car_model_bean';
 import { DispositionBean } from '../qmbt/bean/disposition_bean';
 import { Global } from '../qmbt/global';
 import type { AppStream } from '../qmbt/widget/stream/stream';
-import { CarSelectState } from '../page/car_select_state';
+import { CarSelectState } from '../page/car/car_select_state';
 import { CarBloc, CatalogueError } from './car_bloc';
 
 const peer = peerForSuite();

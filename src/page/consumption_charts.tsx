@@ -5,19 +5,20 @@
  */
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
-import { charts } from '../app_chunks';
 import { ChartBean } from '../bean/chart_bean';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import type { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { monthLabel } from '../blocs/consumption_bloc';
-import { useValueListenable } from '../blocs/base/use_value_notifier';
+import { useValueListenable } from '../blocs/base/use_value_listenable';
 import { AppColor } from '../qmbt/colors';
 import { showError } from '../qmbt/common_ext';
 import { log } from '../qmbt/log';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { getTimeSelectWidget } from '../widget/app_common_widget';
 import { barLabelLayout, drawnPoints, realText, roundHalfAway, trendMaxY, trendPoints } from './consumption_chart_data';
-import type { ChartOption, EChartProps } from './echart_view';
+import { ChartCard } from '../widget/chart/chart_card';
+import { charts } from '../widget/chart/chart_chunk';
+import type { ChartOption, EChartProps } from '../widget/chart/echart_view';
 
 export type { ChartOption, EChartProps };
 
@@ -48,18 +49,6 @@ export function periodSelector(start: number, end: number, reload: (start: numbe
     },
     // Before its first load a chart holds no period yet: the selector shows the default one.
     start === 0 && end === 0 ? undefined : { start: new Date(start), end: new Date(end) },
-  );
-}
-
-function ChartCard({ title, className, selector, children }: {
-  title: string; className: string; selector: ReactNode; children: ReactNode;
-}): ReactNode {
-  return (
-    <section className={`consumption-card consumption-chart-card ${className}`}>
-      <div className="consumption-card-title">{title}</div>
-      {selector}
-      {children}
-    </section>
   );
 }
 
@@ -115,7 +104,7 @@ function TrendLineChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
   const record = useValueListenable(bloc.trendNotifier);
   const option = useMemo(() => trendChartOption(record.list), [record]);
   return (
-    <ChartCard title={TREND_TITLE} className="consumption-trend"
+    <ChartCard prefix="consumption" title={TREND_TITLE} className="consumption-trend"
       selector={periodSelector(record.startTime, record.endTime, (s, e) => bloc.loadOilChartData(s, e))}>
       {record.list.length === 0 ? emptyView() : <EChart option={option} ratio={1.23} name="trend" intro={false} />}
     </ChartCard>
@@ -161,7 +150,7 @@ function OilPriceChart({ bloc }: { bloc: ConsumptionBloc }): ReactNode {
   // The labels as they stood when this record arrived.
   const option = useMemo(() => oilPriceChartOption(record.list, new Map(bloc.monthLabels)), [record, bloc]);
   return (
-    <ChartCard title={OIL_PRICE_TITLE} className="consumption-oil-price"
+    <ChartCard prefix="consumption" title={OIL_PRICE_TITLE} className="consumption-oil-price"
       selector={periodSelector(record.startTime, record.endTime, (s, e) => bloc.loadOilPriceData(s, e))}>
       {record.list.length === 0 ? emptyView() : <EChart option={option} ratio={1.7} name="oil-price" intro={false} />}
     </ChartCard>

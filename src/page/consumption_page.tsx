@@ -10,7 +10,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import type { Total } from '../bean/total';
 import { useBaseState } from '../blocs/base/base_state';
 import { useNotifier } from '../blocs/base/use_notifier';
-import { useValueListenable } from '../blocs/base/use_value_notifier';
+import { useValueListenable } from '../blocs/base/use_value_listenable';
 import type { NowConsumptionValueNotifier } from '../blocs/consumption_bloc';
 import { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { AppColor } from '../qmbt/colors';
@@ -27,6 +27,7 @@ import { _OilPriceChart, _TrendLineChart } from './consumption_charts';
 import type { ReminderState } from './consumption_state';
 import { CONSUMPTION_LOCATING, ConsumptionState } from './consumption_state';
 import { FirstTabShown, afterFrames } from './home_page_tabs';
+import './tab_frame.css';
 import './consumption_page.css';
 
 export const CONSUMPTION_TEXTS = {

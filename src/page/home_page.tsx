@@ -32,9 +32,9 @@ import { RouteName, routePath } from '../utils/navigator_utils';
 import { checkUpdate } from '../utils/update_check';
 import { FancyFab } from '../widget/fancy_fab';
 import { ConsumptionPage } from './consumption_page';
-import { CostHomePage } from './cost_page';
+import { CostHomePage } from './cost/cost_home_page';
 import { FirstTabShown } from './home_page_tabs';
-import { MinePage } from './mine_page';
+import { MinePage } from './account/mine_page';
 import './home_page.css';
 
 export const EXIT_HINT = '再次点击退出应用';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChunkShape } from './compile_hints';
-import { COMPILE_HINT, addHint, hintedChunks } from './compile_hints';
+import { COMPILE_HINT, addHint, hintedChunks, preloadedModules } from './compile_hints';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false): ChunkShape => ({ fileName, moduleIds, imports, isEntry });
 
@@ -10,19 +10,39 @@ const CHUNKS = [
   chunk('runtime.js', ['\0runtime']),
   chunk('screens.js', ['/app/src/screens.ts', '/app/src/page/home_page.tsx'], ['shared.js', 'runtime.js', 'index.js']),
   chunk('shared.js', ['/app/src/page/consumption_charts.tsx', '/app/node_modules/date-fns/format.js'], ['runtime.js']),
-  chunk('charts.js', ['/app/src/page/echart_view.tsx']),
+  chunk('charts.js', ['/app/src/widget/chart/echart_view.tsx']),
   chunk('city.js', ['/app/src/widget/city_selector/city_selector.tsx'], ['shared.js']),
 ];
 
 describe('hintedChunks', () => {
   it('takes the chunks holding the roots and what they import, leaving the first load and later chunks out', () => {
-    expect(hintedChunks(CHUNKS, ['src/screens.ts', 'src/page/echart_view.tsx'], '/app')).toEqual(new Set(['screens.js', 'shared.js', 'charts.js']));
+    expect(hintedChunks(CHUNKS, ['src/screens.ts', 'src/widget/chart/echart_view.tsx'], '/app')).toEqual(new Set(['screens.js', 'shared.js', 'charts.js']));
     // A root bundled into a shared chunk is found there.
     expect(hintedChunks(CHUNKS, ['src/page/consumption_charts.tsx'], '/app')).toEqual(new Set(['shared.js']));
   });
 
   it('fails the build for a root that is in no chunk', () => {
     expect(() => hintedChunks(CHUNKS, ['src/page/moved.tsx'], '/app')).toThrow('src/page/moved.tsx is in no chunk');
+  });
+});
+
+describe('preloadedModules', () => {
+  // The preloader fetches the routes and the screens itself, the charts through a module it imports;
+  // a module two steps away fetches a chunk of its own later, on demand.
+  const GRAPH: Record<string, { importedIds: string[]; dynamicallyImportedIds: string[] }> = {
+    '/app/src/app_chunks.ts': { importedIds: ['/app/src/chart_chunk.ts', '/app/src/log.ts'], dynamicallyImportedIds: ['/app/src/app.tsx', '/app/src/screens.ts'] },
+    '/app/src/chart_chunk.ts': { importedIds: ['/app/src/deferred.ts'], dynamicallyImportedIds: ['/app/src/echart_view.tsx', '/app/src/screens.ts'] },
+    '/app/src/log.ts': { importedIds: [], dynamicallyImportedIds: [] },
+    '/app/src/deferred.ts': { importedIds: [], dynamicallyImportedIds: ['/app/src/city.tsx'] },
+  };
+  const graph = (id: string) => GRAPH[id] ?? null;
+
+  it('takes what the preloader and its direct imports fetch with import(), each once', () => {
+    expect(preloadedModules(graph, '/app/src/app_chunks.ts')).toEqual(['/app/src/app.tsx', '/app/src/screens.ts', '/app/src/echart_view.tsx']);
+  });
+
+  it('fails the build for a preloader that is in no chunk', () => {
+    expect(() => preloadedModules(graph, '/app/src/moved.ts')).toThrow('/app/src/moved.ts is in no chunk');
   });
 });
 

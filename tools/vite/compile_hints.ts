@@ -50,6 +50,21 @@ export function hintedChunks(chunks: readonly ChunkShape[], roots: readonly stri
   return new Set([...closure(starts)].filter((file) => !firstLoad.has(file)));
 }
 
+/** What the build knows of a module (rolldown's `this.getModuleInfo`), as far as the roots need it. */
+export type ModuleGraph = (id: string) => { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+
+/**
+ * The roots: the modules that `preloader` and the modules it imports directly fetch with import(),
+ * so the chunk plan is written once, in the preloader's own imports. Throws when the preloader is
+ * not in the build, so a moved file is noticed.
+ */
+export function preloadedModules(graph: ModuleGraph, preloader: string): string[] {
+  const info = graph(preloader);
+  if (!info) throw new Error(`compile hints: ${preloader} is in no chunk`);
+  const fetched = [info, ...info.importedIds.map(graph)].flatMap((module) => module?.dynamicallyImportedIds ?? []);
+  return [...new Set(fetched)];
+}
+
 /** The parts of an output chunk and its bundle that adding the hint line changes. */
 export interface HintedChunk {
   fileName: string;
@@ -76,7 +91,8 @@ export function addHint(chunk: HintedChunk, bundle: BundleAssets): void {
   }
 }
 
-export function compileHints(roots: readonly string[]): Plugin {
+/** Hints the chunks that `preloader` (a path from the project's root) fetches ahead. */
+export function compileHints(preloader: string): Plugin {
   let root = process.cwd();
   return {
     name: 'compile-hints',
@@ -86,6 +102,7 @@ export function compileHints(roots: readonly string[]): Plugin {
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+      const roots = preloadedModules((id) => this.getModuleInfo(id), path.resolve(root, preloader));
       const hinted = hintedChunks(chunks, roots, root);
       for (const chunk of chunks) if (hinted.has(chunk.fileName)) addHint(chunk, bundle);
     },

@@ -1,6 +1,6 @@
 /**
  * A value holder that tells its listeners when the value is set. Components read it through
- * useValueListenable (use_value_notifier.ts), which wraps useSyncExternalStore.
+ * useValueListenable (use_value_listenable.ts), which wraps useSyncExternalStore.
  */
 import { type Listener, Notifier } from './notifier';
 

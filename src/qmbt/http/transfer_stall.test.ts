@@ -9,7 +9,7 @@ import { DbUtils } from '../../dao/db_utils';
 import { MemoryDevicePlatform, setDevicePlatform } from '../../platform/device';
 import { MemoryFileStore } from '../../platform/file_store';
 import { MemoryGallery } from '../../platform/gallery';
-import { MINE_TEXTS, MineState } from '../../page/mine_state';
+import { MINE_TEXTS, MineState } from '../../page/account/mine_state';
 import { openFreshStore } from '../../utils/calculation_fixtures';
 import { storePictures, uploadPictures } from '../../widget/photo/save_picture';
 import { TOKEN_KEY, User, UserInfo } from '../bean/user';

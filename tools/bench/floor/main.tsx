@@ -12,6 +12,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../../src/app.css';
+import '../../../src/page/tab_frame.css';
 import '../../../src/page/consumption_page.css';
 
 import { setupIonicReact } from '@ionic/react';
@@ -23,7 +24,7 @@ import { ConsumptionBloc } from '../../../src/blocs/consumption_bloc';
 import { oilPriceChartOption, trendChartOption, warmUpOptions } from '../../../src/page/consumption_charts';
 import { LatestFigures } from '../../../src/page/consumption_page';
 // The same chart types, components and renderer as the app's.
-import { warmUp } from '../../../src/page/echart_view';
+import { warmUp } from '../../../src/widget/chart/echart_view';
 import { defaultPeriod } from '../../../src/widget/app_common_widget';
 import { fillUps } from '../fill_ups';
 

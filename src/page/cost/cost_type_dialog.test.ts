@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CostType } from '../../bean/cost_type';
+import { CostKind, CostListBloc } from '../../blocs/cost_list_bloc';
+import { Global } from '../../qmbt/global';
+import { openFreshStore } from '../../utils/calculation_fixtures';
+import { COST_TYPE_TEXTS, deleteCostType, incomeTypeSheetHeight } from './cost_type_dialog';
+
+beforeEach(async () => {
+  await openFreshStore();
+});
+
+describe('the category sheet', () => {
+  it.each([[3, 250], [4, 300], [10, 600], [11, 500], [20, 500]])('with %i rows is at most %i high', (n, h) => {
+    expect(incomeTypeSheetHeight(n)).toBe(h);
+  });
+});
+
+describe('deleting a user category', () => {
+  async function listWithOwn(): Promise<{ bloc: CostListBloc; own: CostType }> {
+    await Global.dbUtils.operationIncomeType(Object.assign(new CostType(), { name: '停车费', color: 0xFF009688, type: CostKind.expense }), 0);
+    const bloc = new CostListBloc();
+    bloc.type = CostKind.expense;
+    await bloc.loadCostIncomeType({ addAll: true });
+    const own = bloc.costTypeNotifier.value.find((t) => t.name === '停车费')!;
+    return { bloc, own };
+  }
+
+  it.each([[false], [undefined]])('keeps it when the answer is %s', async (answer) => {
+    const { bloc, own } = await listWithOwn();
+    const asked: string[] = [];
+    await deleteCostType(bloc, own, async (title, content) => { asked.push(title, content); return answer; });
+    expect(asked).toEqual([COST_TYPE_TEXTS.deleteTitle, COST_TYPE_TEXTS.deleteContent]);
+    expect((await Global.dbUtils.findCostIncomeList(CostKind.expense)).map((t) => t.name)).toEqual(['停车费']);
+    expect(bloc.costTypeNotifier.value).toHaveLength(2);
+  });
+
+  it('after 确定 deletes it and reloads without 全部; the kind, now empty, gets its defaults', async () => {
+    const { bloc, own } = await listWithOwn();
+    await deleteCostType(bloc, own, async () => true);
+    await expect.poll(() => bloc.costTypeNotifier.value.map((t) => t.name)).toEqual(['行车费', '维修保养', '保险和交通规费']);
+  });
+});
