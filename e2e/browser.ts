@@ -142,7 +142,8 @@ export async function nextFrames(page: Page, frames = 2): Promise<void> {
 
 /** Waits until the page `selector` (an Ionic page) is in view and its transition has ended. */
 export async function pageSettled(page: Page, selector: string): Promise<void> {
-  await page.locator(`${selector}:not(.ion-page-hidden)`).waitFor();
+  // Ionic keeps an entering page "ion-page-invisible" until its transition's animations exist.
+  await page.locator(`${selector}:not(.ion-page-hidden):not(.ion-page-invisible)`).waitFor();
   await page.waitForFunction((sel) => {
     const el = document.querySelector(`${sel}:not(.ion-page-hidden)`);
     return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');

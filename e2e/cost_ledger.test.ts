@@ -33,7 +33,8 @@ const toast = () => page.locator('.qm-toast-text');
 
 /** Waits until a page shows and its transition has ended. */
 async function settled(id: string): Promise<void> {
-  await page.locator(`#${id}:not(.ion-page-hidden)`).waitFor();
+  // Ionic keeps an entering page "ion-page-invisible" until its transition's animations exist.
+  await page.locator(`#${id}:not(.ion-page-hidden):not(.ion-page-invisible)`).waitFor();
   await page.waitForFunction((sel) => {
     const el = document.querySelector(sel);
     return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
