@@ -13,9 +13,9 @@ const COUNT = 300;
 const DAY = 86_400_000;
 
 beforeAll(async () => {
-  ({ browser, page } = await appAtHome());
-  const now = new Date();
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9).getTime() - DAY;
+  // The app's today is 15 June 2026 at noon; the incomes run back day by day from the day before.
+  ({ browser, page } = await appAtHome({ clockAt: new Date(2026, 5, 15, 12).getTime() }));
+  const start = new Date(2026, 5, 14, 9).getTime();
   const incomes = Array.from({ length: COUNT }, (_, i) => ({
     time: start - i * DAY, income: 1 + (i % 10), incomeType: '载客收入', incomeColor: 0xFF2196F3, type: 0,
   }));

@@ -13,9 +13,10 @@ let page: Page;
 
 const COUNT = 120;
 const MINUTE = 60_000;
-// Oldest first, 4 minutes and 400 km apart, all early on this year's first day (the list opens on
-// this year); each but the first with its interval's figures, every third with a remark.
-const start = new Date(new Date().getFullYear(), 0, 1, 0, 30).getTime();
+const YEAR = 2026;
+// Oldest first, 4 minutes and 400 km apart, all early on the year's first day (the list opens on
+// the page clock's year); each but the first with its interval's figures, every third with a remark.
+const start = new Date(YEAR, 0, 1, 0, 30).getTime();
 const fillUps = Array.from({ length: COUNT }, (_, i) => ({
   fuelTime: start + i * 4 * MINUTE, mileage: 10_000 + i * 400, oilValue: 30, oilPrice: 8, actualPay: 240,
   ...(i > 0 ? { mileageOffSet: 400, oilConsumption: 7.5, avgPrice: 0.6 } : {}),
@@ -24,9 +25,8 @@ const fillUps = Array.from({ length: COUNT }, (_, i) => ({
 const NEWEST_KM = 10_000 + (COUNT - 1) * 400;
 
 beforeAll(async () => {
-  ({ browser, page } = await appAtHome({ clock: true }));
   // The app's clock at noon on 1 June: the stored fill-ups are the oldest of the year, one added now the newest.
-  await page.clock.setSystemTime(new Date(new Date(start).getFullYear(), 5, 1, 12));
+  ({ browser, page } = await appAtHome({ clockAt: new Date(YEAR, 5, 1, 12).getTime() }));
   await detailListOf(page, fillUps);
 });
 afterAll(async () => { await browser?.close(); });
