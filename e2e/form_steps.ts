@@ -36,12 +36,13 @@ export async function typeInto(page: Page, name: string, text: string): Promise<
   await field(page, name).pressSequentially(text);
 }
 
-/** Adds a fill-up through the form and waits until the form has gone. */
-export async function addFillUp(page: Page, km: number, litres: number, price: number): Promise<void> {
+/** Adds a fill-up through the form, with `photos` imported, and waits until the form has gone. */
+export async function addFillUp(page: Page, km: number, litres: number, price: number, photos: string[] = []): Promise<void> {
   await openAddForm(page);
   await typeInto(page, 'mileage', String(km));
   await typeInto(page, 'oilValue', String(litres));
   await typeInto(page, 'oilPrice', String(price));
+  if (photos.length > 0) await importPhotos(page, photos);
   await formAction(page, 'save').click();
   await expect.poll(() => page.locator('#add-oil-page').count()).toBe(0);
 }

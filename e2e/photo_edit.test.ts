@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appAtHome, shot } from './browser';
-import { field, formAction, formOpened, importPhotos, openAddForm, signIn, typeInto } from './form_steps';
+import { addFillUp, field, formAction, formOpened, importPhotos, signIn, typeInto } from './form_steps';
 import { storedRows } from './shell_store';
 
 // What the refuelling form stores: the photos of a signed-in user across an edit, a save the user
@@ -58,13 +58,7 @@ describe('photos of a signed-in user', () => {
   it('a fill-up saved with two photos gets two uploaded rows', async () => {
     await signIn(page);
     await page.getByRole('tab', { name: '油耗' }).click();
-    await openAddForm(page);
-    await typeInto(page, 'mileage', '10000');
-    await typeInto(page, 'oilValue', '40');
-    await typeInto(page, 'oilPrice', '7.5');
-    await importPhotos(page, ['a.png', 'b.png']);
-    await formAction(page, 'save').click();
-    await expect.poll(() => page.locator('#add-oil-page').count()).toBe(0);
+    await addFillUp(page, 10_000, 40, 7.5, ['a.png', 'b.png']);
     await expect.poll(async () => (await pictures()).length, { timeout: 10_000 }).toBe(2);
     for (const [, path] of await pictures()) expect(path).toMatch(/\/biz\/files\/img\/.+-IMG_/);
   });

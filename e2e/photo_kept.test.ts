@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appAtHome, shot, startApp } from './browser';
-import { PEER_URL, formAction, formOpened, importPhotos, openAddForm, signIn, typeInto } from './form_steps';
+import { PEER_URL, addFillUp, formAction, formOpened, importPhotos, signIn } from './form_steps';
 import { storedRows } from './shell_store';
 
 // The photos of a fill-up whose save was acknowledged while their upload had not answered: they are
@@ -24,13 +24,7 @@ describe('photos of a signed-in user whose upload has not answered', () => {
     const held: Route[] = [];
     await page.route(UPLOAD, (route) => { held.push(route); });
     await page.getByRole('tab', { name: '油耗' }).click();
-    await openAddForm(page);
-    await typeInto(page, 'mileage', '10000');
-    await typeInto(page, 'oilValue', '40');
-    await typeInto(page, 'oilPrice', '7.5');
-    await importPhotos(page, ['a.png', 'b.png']);
-    await formAction(page, 'save').click();
-    await expect.poll(() => page.locator('#add-oil-page').count()).toBe(0);
+    await addFillUp(page, 10_000, 40, 7.5, ['a.png', 'b.png']);
     await expect.poll(() => held.length).toBe(1);
     const id = await recordId(10_000);
     // Local rows (no server address), both of the new fill-up, while the upload still waits.
