@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appAtHome, docShot, shot } from './browser';
-import initSqlJs from 'sql.js';
 import { readPreference, storedFile, storedRows } from './shell_store';
 
 // The "我的" tab against the local peer: signed out, sign-in through the browser's WeChat stand-in,

@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appAtHome, shot, startApp } from './browser';
-import { PEER_URL, addFillUp, formAction, formOpened, importPhotos, signIn } from './form_steps';
+import { addFillUp, formAction, formOpened, importPhotos, PEER_URL, signIn } from './form_steps';
 import { storedRows } from './shell_store';
 
 // The photos of a fill-up whose save was acknowledged while their upload had not answered: they are

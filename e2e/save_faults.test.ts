@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appAtHome, settled, shot, startApp } from './browser';
-import { PEER_URL, addFillUp, field, formAction, formOpened, openAddForm, toast, typeInto } from './form_steps';
+import { addFillUp, field, formAction, formOpened, openAddForm, PEER_URL, toast, typeInto } from './form_steps';
 import { storedRows } from './shell_store';
 
 // Every save says when it failed and none runs twice: a store of the database file that fails (as

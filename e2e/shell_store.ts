@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
-import { build } from 'vite';
 import type { Rollup } from 'vite';
+import { build } from 'vite';
 import { pageSettled, skipWelcome } from './browser';
 import type { ProbeFillUp, StoreProbe } from './store_probe';
 

@@ -14,8 +14,8 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { ComponentType, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { RouteName, routePath, UnnamedPath } from './utils/navigator_utils';
 import { screens } from './app_chunks';
+import { RouteName, routePath, UnnamedPath } from './utils/navigator_utils';
 import { WelcomePlace } from './welcome_page';
 
 /**

@@ -3,6 +3,8 @@
  * route table above it (app.tsx, a chunk of its own fetched after the first frame), the overlay host
  * of the plain-function dialogs and the toast and loading overlay above every route.
  */
+// Ionic's base CSS comes before every component's own CSS.
+// eslint-disable-next-line simple-import-sort/imports
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

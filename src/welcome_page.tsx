@@ -13,14 +13,14 @@ import { createContext, useCallback, useContext, useEffect, useLayoutEffect, use
 import { enteringHome, preloadHome } from './app_chunks';
 import { useLatest } from './blocs/base/use_latest';
 import { useNotifier } from './blocs/base/use_notifier';
-import { CHANNEL_NAME, MethodChannel } from './platform/native_channel';
 import { getAppLifecycle, onHardwareBack } from './platform/app_lifecycle';
 import { isAndroid } from './platform/device';
+import { CHANNEL_NAME, MethodChannel } from './platform/native_channel';
 import { Constant } from './qmbt/constant';
 import { DeviceInfo } from './qmbt/deviceInfo';
-import { SpUtils } from './qmbt/sp';
 import { UrlManager } from './qmbt/http/url_manager';
 import { log } from './qmbt/log';
+import { SpUtils } from './qmbt/sp';
 import { ProtocolDialog } from './qmbt/widget/protocol_dialog';
 import { assetUrl } from './qmbt/widget_ext';
 import type { NavContext } from './utils/navigator_utils';

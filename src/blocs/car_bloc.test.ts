@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { peerForSuite } from '../../tools/peer/suite';
 import { CarBean } from '../bean/car_bean';
+import { CarSelectState } from '../page/car/car_select_state';
 import { CarBrandBean } from '../qmbt/bean/car_brand_bean';
 import { CarModelBean } from '../qmbt/bean/car_model_bean';
 import { DispositionBean } from '../qmbt/bean/disposition_bean';
 import { Global } from '../qmbt/global';
 import type { AppStream } from '../qmbt/widget/stream/stream';
-import { CarSelectState } from '../page/car/car_select_state';
 import { CarBloc, CatalogueError } from './car_bloc';
 
 const peer = peerForSuite();

@@ -9,8 +9,8 @@ import { CarBrandBean } from '../qmbt/bean/car_brand_bean';
 import { CarModelBean } from '../qmbt/bean/car_model_bean';
 import { DispositionBean } from '../qmbt/bean/disposition_bean';
 import { Api } from '../qmbt/http/api';
-import { StreamController } from '../qmbt/widget/stream/stream';
 import type { AppStream } from '../qmbt/widget/stream/stream';
+import { StreamController } from '../qmbt/widget/stream/stream';
 import { BlocBase } from './base/bloc_base';
 
 /** What an error on a catalogue stream carries: the server's or the transport's message. */

@@ -8,8 +8,8 @@
  * find a kind empty (two quick taps on a kind, a form and a list at once) seed it only once: the
  * defaults can never be deleted, so a second set would stay for ever.
  */
-import { CostListBean } from '../bean/cost_list_bean';
 import type { CostBean } from '../bean/cost_bean';
+import { CostListBean } from '../bean/cost_list_bean';
 import { CostType } from '../bean/cost_type';
 import { getDateTimeNow, getEndDateTime, isNotEmpty } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';

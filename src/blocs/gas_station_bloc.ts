@@ -13,8 +13,8 @@ import { Global } from '../qmbt/global';
 import type { Parameters } from '../qmbt/http/http_manager';
 import { HttpManager } from '../qmbt/http/http_manager';
 import { amapWebBaseUrl } from '../qmbt/http/settings';
-import { StreamController } from '../qmbt/widget/stream/stream';
 import type { AppStream } from '../qmbt/widget/stream/stream';
+import { StreamController } from '../qmbt/widget/stream/stream';
 import type { LocationInfo } from '../utils/location_helper';
 import { BlocBase } from './base/bloc_base';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { MemoryFileStore } from '../platform/file_store';
 import { AppDatabaseFactory, DATABASE_NAME } from './app_database';
-import { WriteScope, headerUserVersion } from './connection';
+import { headerUserVersion,WriteScope } from './connection';
 import { loadSqlite } from './sqlite';
 
 /** A memory store whose writes wait for the test to let them through, or fail on request. */

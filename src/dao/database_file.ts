@@ -6,8 +6,8 @@
  * later save fail, or do something else than it says. Unknown tables of their own are harmless.
  */
 import type { Database } from 'sql.js';
-import { loadSqlite } from './sqlite';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
+import { loadSqlite } from './sqlite';
 
 /** The six tables, by name. */
 export const TABLE_NAMES: readonly string[] = ['ConsumptionBean', 'GasBean', 'Picture', 'car', 'Cost', 'CostType'];

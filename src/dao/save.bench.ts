@@ -8,12 +8,12 @@
 import type { Database, SqlValue } from 'sql.js';
 import { afterAll, bench, describe } from 'vitest';
 import type { ConsumptionBean } from '../bean/consumption_bean';
-import { BenchSamples } from './bench_samples';
-import { loadSqlite } from './sqlite';
 import { getFileStore } from '../platform/file_store';
 import { Global } from '../qmbt/global';
 import { saveAndCalculate } from '../utils/calculation';
 import { DAY_MS, earlierFillUp, fillUp, openFreshStore } from '../utils/calculation_fixtures';
+import { BenchSamples } from './bench_samples';
+import { loadSqlite } from './sqlite';
 
 const SIZE = 2_000;
 const START = new Date(2015, 0, 1, 8).getTime();

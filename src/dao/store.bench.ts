@@ -3,12 +3,12 @@
  * whole file, and the read of the vehicle's list. Prints the medians and the 10,000-to-100 ratios.
  */
 import { afterAll, bench, describe } from 'vitest';
-import { BenchSamples } from './bench_samples';
 import { ConsumptionBean } from '../bean/consumption_bean';
-import { DbUtils } from './db_utils';
 import { MemoryFileStore } from '../platform/file_store';
 import { MemoryPreferences } from '../platform/preferences';
 import { SpUtils } from '../qmbt/sp';
+import { BenchSamples } from './bench_samples';
+import { DbUtils } from './db_utils';
 
 const SIZES = [100, 1_000, 10_000] as const;
 const DAY = 86_400_000;

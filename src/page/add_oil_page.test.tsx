@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { beforeEach, expect, it } from 'vitest';
-import { AddBloc } from '../blocs/add_bloc';
-import { BlocProvider } from '../blocs/base/bloc_provider';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
 import { Picture } from '../bean/picture';
+import { AddBloc } from '../blocs/add_bloc';
+import { BlocProvider } from '../blocs/base/bloc_provider';
 import { MemoryGallery, setGallery } from '../platform/gallery';
 import { Global } from '../qmbt/global';
-import { withScreenRoot } from '../test/render';
 import { fired } from '../test/events';
+import { withScreenRoot } from '../test/render';
 import { day, enterLog, readLog, useFreshStore } from '../utils/calculation_fixtures';
 import { AddOilPage } from './add_oil_page';
 

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Peer } from '../../tools/peer/server';
 import { startPeer } from '../../tools/peer/server';
-import { AddBloc } from '../blocs/add_bloc';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
 import { Picture } from '../bean/picture';
+import { AddBloc } from '../blocs/add_bloc';
 import { CAR_ID_KEY } from '../dao/db_utils';
 import { MemoryGallery, setGallery } from '../platform/gallery';
 import { EventBean } from '../qmbt/bean/EventBusBean';

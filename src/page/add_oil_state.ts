@@ -7,11 +7,12 @@
  * the fields show them through `moneyFormat`. Writing a field's text from the form's own
  * arithmetic does not run that field's handler.
  */
-import type { AddBloc } from '../blocs/add_bloc';
-import { Notifier } from '../blocs/base/notifier';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
+import type { AddBloc } from '../blocs/add_bloc';
+import { Notifier } from '../blocs/base/notifier';
 import type { WriteScope } from '../dao/connection';
+import type { Gallery, GalleryItem } from '../platform/gallery';
 import { EventBean } from '../qmbt/bean/EventBusBean';
 import { TextEvent } from '../qmbt/bean/text_events';
 import { getDate, isNotEmpty, moneyFormat, showError, showToast } from '../qmbt/common_ext';
@@ -22,7 +23,6 @@ import { Calculation, saveAndCalculate } from '../utils/calculation';
 import { PhotoMixin } from '../widget/photo/photo_mixin';
 import type { AddedPictures } from '../widget/photo/save_picture';
 import { storePictures, uploadPictures } from '../widget/photo/save_picture';
-import type { Gallery, GalleryItem } from '../platform/gallery';
 
 export const DEFAULT_HINT = '请输入';
 export const LAST_MILEAGE_PREFIX = '上一次 ';

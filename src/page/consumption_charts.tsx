@@ -7,18 +7,18 @@ import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 import { ChartBean } from '../bean/chart_bean';
 import { ConsumptionBean } from '../bean/consumption_bean';
+import { useValueListenable } from '../blocs/base/use_value_listenable';
 import type { ConsumptionBloc } from '../blocs/consumption_bloc';
 import { monthLabel } from '../blocs/consumption_bloc';
-import { useValueListenable } from '../blocs/base/use_value_listenable';
 import { AppColor } from '../qmbt/colors';
 import { showError } from '../qmbt/common_ext';
 import { log } from '../qmbt/log';
 import { emptyView } from '../qmbt/widget/empty_view';
 import { getTimeSelectWidget } from '../widget/app_common_widget';
-import { barLabelLayout, drawnPoints, realText, roundHalfAway, trendMaxY, trendPoints } from './consumption_chart_data';
 import { ChartCard } from '../widget/chart/chart_card';
 import { charts } from '../widget/chart/chart_chunk';
 import type { ChartOption, EChartProps } from '../widget/chart/echart_view';
+import { barLabelLayout, drawnPoints, realText, roundHalfAway, trendMaxY, trendPoints } from './consumption_chart_data';
 
 export type { ChartOption, EChartProps };
 

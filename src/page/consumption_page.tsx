@@ -26,7 +26,7 @@ import { selectCar } from '../widget/dialog';
 import { _OilPriceChart, _TrendLineChart } from './consumption_charts';
 import type { ReminderState } from './consumption_state';
 import { CONSUMPTION_LOCATING, ConsumptionState } from './consumption_state';
-import { FirstTabShown, afterFrames } from './home_page_tabs';
+import { afterFrames,FirstTabShown } from './home_page_tabs';
 import './tab_frame.css';
 import './consumption_page.css';
 

@@ -4,8 +4,8 @@
  * Prints the medians.
  */
 import { afterAll, bench, describe } from 'vitest';
-import { BenchSamples } from '../dao/bench_samples';
 import { DetailListBloc, SortCondition } from '../blocs/detail_list_bloc';
+import { BenchSamples } from '../dao/bench_samples';
 import { Global } from '../qmbt/global';
 import { earlierFillUp, openFreshStore } from '../utils/calculation_fixtures';
 import { amountTexts, flagsText, oilTagText, plainDigits, reportTexts, rowParts, setText } from './detail_list_rows';

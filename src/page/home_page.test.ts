@@ -5,9 +5,9 @@ import { DbUtils } from '../dao/db_utils';
 import { MemoryFileStore } from '../platform/file_store';
 import { MemoryPreferences } from '../platform/preferences';
 import { DatabaseInUseError, MemoryTabLocks } from '../platform/tab_lock';
-import { fillUp } from '../utils/calculation_fixtures';
 import { User } from '../qmbt/bean/user';
 import { SpUtils } from '../qmbt/sp';
+import { fillUp } from '../utils/calculation_fixtures';
 import { backPressLeaves, startUp, takeOver } from './home_page';
 
 function services() {

@@ -31,10 +31,10 @@ import { assetUrl } from '../qmbt/widget_ext';
 import { RouteName, routePath } from '../utils/navigator_utils';
 import { checkUpdate } from '../utils/update_check';
 import { FancyFab } from '../widget/fancy_fab';
+import { MinePage } from './account/mine_page';
 import { ConsumptionPage } from './consumption_page';
 import { CostHomePage } from './cost/cost_home_page';
 import { FirstTabShown } from './home_page_tabs';
-import { MinePage } from './account/mine_page';
 import './home_page.css';
 
 export const EXIT_HINT = '再次点击退出应用';

@@ -10,16 +10,16 @@ import { GasBean } from '../bean/gas_bean';
 import { Operation } from '../bean/operation';
 import { Picture } from '../bean/picture';
 import { DATABASE_NAME } from '../dao/app_database';
-import { MemoryFileStore, getFileStore, setFileStore } from '../platform/file_store';
+import { CREATE_TABLES } from '../dao/schema';
+import { loadSqlite } from '../dao/sqlite';
+import { getFileStore, MemoryFileStore, setFileStore } from '../platform/file_store';
 import { TOKEN_KEY, User, UserInfo } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
 import { Api } from '../qmbt/http/api';
 import { toastStore } from '../qmbt/toast_store';
-import { loadSqlite } from '../dao/sqlite';
-import { CREATE_TABLES } from '../dao/schema';
-import { BACKUP_TEXTS, Backups, LAST_REMARK_TIME_KEY, MAX_RESTORED_BYTES, backupArchivePath, downloadPath } from './backups';
-import { openFreshStore } from './calculation_fixtures';
+import { BACKUP_TEXTS, backupArchivePath, Backups, downloadPath,LAST_REMARK_TIME_KEY, MAX_RESTORED_BYTES } from './backups';
 import { saveAndCalculate } from './calculation';
+import { openFreshStore } from './calculation_fixtures';
 
 const peer = peerForSuite();
 

@@ -17,8 +17,8 @@ import { User } from '../qmbt/bean/user';
 import { isNotEmpty, showError } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
 import { Api } from '../qmbt/http/api';
-import { HttpManager, storedFile } from '../qmbt/http/http_manager';
 import type { LocalFile } from '../qmbt/http/http_manager';
+import { HttpManager, storedFile } from '../qmbt/http/http_manager';
 import { log } from '../qmbt/log';
 
 const TAG = 'Backups';

@@ -7,11 +7,11 @@
  * ones) goes through the segments: its newer-neighbour step, a run of four records and its own write.
  */
 import { afterAll, bench, describe } from 'vitest';
-import { BenchSamples } from '../dao/bench_samples';
 import type { ConsumptionBean } from '../bean/consumption_bean';
+import { BenchSamples } from '../dao/bench_samples';
 import { Global } from '../qmbt/global';
 import { Calculation } from './calculation';
-import { DAY_MS, earlierFillUp, fillUp, readLog, openFreshStore } from './calculation_fixtures';
+import { DAY_MS, earlierFillUp, fillUp, openFreshStore,readLog } from './calculation_fixtures';
 
 const SIZES = [100, 1_000, 10_000] as const;
 const START = new Date(2020, 0, 1, 8).getTime();

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { Total } from '../bean/total';
-import { Global } from '../qmbt/global';
 import { moneyFormat } from '../qmbt/common_ext';
+import { Global } from '../qmbt/global';
 import { Calculation, NO_VALUE_TIP } from './calculation';
 import type { Figures, FillUp } from './calculation_fixtures';
 import {
-  UNCOMPUTED,
   day,
   enterFillUp,
   enterLog,
   figuresOf,
   fillUp,
-  readLog,
   openFreshStore,
+  readLog,
+  UNCOMPUTED,
 } from './calculation_fixtures';
 
 /** Watches the calculation's writes; each entry is the written record's fill-up time. */

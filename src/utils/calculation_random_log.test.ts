@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { Global } from '../qmbt/global';
 import type { FillUp } from './calculation_fixtures';
-import { DAY0, DAY_MS, enterFillUp, fillUp, readLog, seededRandom, openFreshStore } from './calculation_fixtures';
+import { DAY_MS, DAY0, enterFillUp, fillUp, openFreshStore,readLog, seededRandom } from './calculation_fixtures';
 
 /** Fill-ups over about a year; in time order, or entered in random order (late entries, corrections). */
 function randomLog(seed: number, count: number, inTimeOrder: boolean): FillUp[] {

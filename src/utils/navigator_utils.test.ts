@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ConsumptionBean } from '../bean';
+import { readRouteArgument } from '../qmbt/route_arguments';
 import { TipsTexts } from '../widget/tips_bean';
 import type { NavContext } from './navigator_utils';
-import { NavigatorUtils, readRouteArgument } from './navigator_utils';
+import { NavigatorUtils } from './navigator_utils';
 
 function recorder() {
   const pushes: { path: string; search: string; direction?: string; action?: string }[] = [];

@@ -6,10 +6,9 @@
  * that way starts as a new record. The three unnamed pages get routes of our own under "/page/".
  */
 import type { CarBean, ConsumptionBean, CostBean, CostType } from '../bean';
-import type { TipsBean } from '../widget/tips_bean';
 import { withArgument } from '../qmbt/route_arguments';
+import type { TipsBean } from '../widget/tips_bean';
 
-export { readRouteArgument, useRouteArguments } from '../qmbt/route_arguments';
 
 /** The caller's navigator: Ionic's router (useIonRouter()) or a fake with the same push. */
 export interface NavContext {

@@ -8,7 +8,7 @@ import { Picture } from '../bean/picture';
 import { DATABASE_NAME } from '../dao/app_database';
 import { CAR_ID_KEY, DbUtils, FileReplacedError } from '../dao/db_utils';
 import { loadSqlite } from '../dao/sqlite';
-import { MemoryFileStore, getFileStore, setFileStore } from '../platform/file_store';
+import { getFileStore, MemoryFileStore, setFileStore } from '../platform/file_store';
 import { MemoryGallery } from '../platform/gallery';
 import { TOKEN_KEY, User, UserInfo } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
@@ -17,8 +17,8 @@ import { setImageCompressor } from '../qmbt/http/image_compress';
 import { storePictures, uploadPictures } from '../widget/photo/save_picture';
 import { BACKUP_TEXTS, Backups } from './backups';
 import { saveAndCalculate } from './calculation';
-import { enterFillUp, enterLog, fillUp } from './calculation_fixtures';
 import type { FillUp } from './calculation_fixtures';
+import { enterFillUp, enterLog, fillUp } from './calculation_fixtures';
 
 const peer = peerForSuite();
 

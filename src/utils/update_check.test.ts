@@ -7,7 +7,7 @@ import { MemoryDevicePlatform, setDevicePlatform } from '../platform/device';
 import { MemoryUpdateFacility, setUpdateFacility } from '../platform/update';
 import { DeviceInfo } from '../qmbt/deviceInfo';
 import { toastStore } from '../qmbt/toast_store';
-import { UP_TO_DATE, checkUpdate } from './update_check';
+import { checkUpdate,UP_TO_DATE } from './update_check';
 
 let peer: Peer;
 let facility: MemoryUpdateFacility;

@@ -1,7 +1,7 @@
 // The update check of the home screen (silent) and of the about page (explicit). Updates are offered
 // on Android only; any failure ends the check without a message.
-import { getUpdateFacility } from '../platform/update';
 import type { UpdateRecord, UpdateSettings } from '../platform/update';
+import { getUpdateFacility } from '../platform/update';
 import { UpdateBean } from '../qmbt/bean/update_bean';
 import { isNotEmpty, showToast } from '../qmbt/common_ext';
 import { DeviceInfo } from '../qmbt/deviceInfo';

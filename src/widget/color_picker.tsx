@@ -3,8 +3,8 @@
  * and a row of the chosen colour's shades, and the tab "自定义" with a colour wheel and a brightness
  * slider. Every change reports the colour as a 32-bit ARGB integer, as colours are stored.
  */
-import { hexToHsva, hsvaToHex } from '@uiw/color-convert';
 import type { HsvaColor } from '@uiw/color-convert';
+import { hexToHsva, hsvaToHex } from '@uiw/color-convert';
 import Circle from '@uiw/react-color-circle';
 import ShadeSlider from '@uiw/react-color-shade-slider';
 import Wheel from '@uiw/react-color-wheel';

@@ -3,8 +3,8 @@ import { CarBean } from '../bean';
 import { ValueNotifier } from '../blocs/base/value_notifier';
 import type { EventBean } from '../qmbt/bean/EventBusBean';
 import { Global } from '../qmbt/global';
-import { clickCar, selectCar, selectCarSheetHeight } from './dialog';
 import { overlayHost } from '../qmbt/widget/overlay_host';
+import { clickCar, selectCar, selectCarSheetHeight } from './dialog';
 
 const nav = { push: () => {} };
 

@@ -6,8 +6,8 @@
  */
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import { ValueNotifier } from '../blocs/base/value_notifier';
 import { useValueListenable } from '../blocs/base/use_value_listenable';
+import { ValueNotifier } from '../blocs/base/value_notifier';
 import { closeOnBack } from '../platform/app_lifecycle';
 import { argbToCss } from '../qmbt/colors';
 import './drop_down_menu.css';

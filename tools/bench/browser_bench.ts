@@ -23,8 +23,8 @@
  */
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import type { Server } from 'node:http';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -35,11 +35,11 @@ import initSqlJs from 'sql.js';
 import { build } from 'vite';
 import { ConsumptionBean } from '../../src/bean/consumption_bean';
 import { CREATE_TABLES, SCHEMA_VERSION } from '../../src/dao/schema';
+import appConfig from '../../vite.config';
 import { startPeer } from '../peer/server';
 import { ionicReactSplit } from '../vite/ionic_react_split';
 import type { Spread } from './fill_ups';
 import { fillUps } from './fill_ups';
-import appConfig from '../../vite.config';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 const PEER_PORT = Number(process.env.PEER_PORT ?? 8787);

@@ -17,7 +17,7 @@ import { peerSettings } from './settings';
 import type { PeerContext, PeerState, PeerUser } from './state';
 import { addUser, newPeerState, userOf } from './state';
 import type { Failure, FailureOptions, NamedFailure } from './switches';
-import { Switches, answerFailure } from './switches';
+import { answerFailure,Switches } from './switches';
 
 export { md5, verifySigned } from './http';
 export type { Pace } from './http';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChunkShape } from './compile_hints';
-import { COMPILE_HINT, addHint, hintedChunks, preloadedModules } from './compile_hints';
+import { addHint, COMPILE_HINT, hintedChunks, preloadedModules } from './compile_hints';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false): ChunkShape => ({ fileName, moduleIds, imports, isEntry });
 

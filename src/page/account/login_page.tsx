@@ -6,8 +6,8 @@
 import { IonCheckbox, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import { BlocProvider } from '../../blocs/base/bloc_provider';
 import { useBaseState } from '../../blocs/base/base_state';
+import { BlocProvider } from '../../blocs/base/bloc_provider';
 import { useNotifier } from '../../blocs/base/use_notifier';
 import { LoginBloc } from '../../blocs/login_bloc';
 import { getWeChat } from '../../platform/wechat';

@@ -4,10 +4,10 @@ import type { Peer } from '../../../tools/peer/server';
 import { peerForSuite } from '../../../tools/peer/suite';
 import { MemoryWeChat } from '../../platform/wechat';
 import { TextEvent } from '../../qmbt/bean/text_events';
-import { TOKEN_KEY, USER_KEY, User } from '../../qmbt/bean/user';
+import { TOKEN_KEY, User,USER_KEY } from '../../qmbt/bean/user';
 import { Global } from '../../qmbt/global';
 import { toastStore } from '../../qmbt/toast_store';
-import { WX_SCOPE, WX_STATE, handleResponse, initWX, loginWX } from './login_state';
+import { handleResponse, initWX, loginWX,WX_SCOPE, WX_STATE } from './login_state';
 
 const peer = peerForSuite();
 

@@ -6,7 +6,7 @@ import { MemoryDevicePlatform, setDevicePlatform } from '../../platform/device';
 import { MemoryShareSheet, setShareSheet } from '../../platform/share';
 import { EventBean } from '../../qmbt/bean/EventBusBean';
 import { TextEvent } from '../../qmbt/bean/text_events';
-import { TOKEN_KEY, USER_KEY, User, UserInfo } from '../../qmbt/bean/user';
+import { TOKEN_KEY, User, USER_KEY, UserInfo } from '../../qmbt/bean/user';
 import { getDate } from '../../qmbt/common_ext';
 import { Constant } from '../../qmbt/constant';
 import { Global } from '../../qmbt/global';

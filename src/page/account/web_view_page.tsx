@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import type { WebViewArguments } from '../../utils/navigator_utils';
-import { RouteName, useRouteArguments } from '../../utils/navigator_utils';
-import './web_view_page.css';
+import { useRouteArguments } from '../../qmbt/route_arguments';
 import { PageHeader } from '../../qmbt/widget/page_header';
+import type { WebViewArguments } from '../../utils/navigator_utils';
+import { RouteName } from '../../utils/navigator_utils';
+import './web_view_page.css';
 
 /** The title a loaded page reports: read directly on the same origin, else posted by the page itself. */
 function readDocumentTitle(frame: HTMLIFrameElement): string | null {

@@ -5,8 +5,8 @@
  * In edit mode the form works on the very `CarBean` the list passed: every change lands in that
  * object at once and is stored only by "修改".
  */
-import { Notifier } from '../../blocs/base/notifier';
 import { CarBean } from '../../bean/car_bean';
+import { Notifier } from '../../blocs/base/notifier';
 import { EventBean } from '../../qmbt/bean/EventBusBean';
 import { TextEvent } from '../../qmbt/bean/text_events';
 import { isNotEmpty, showError, showToast } from '../../qmbt/common_ext';

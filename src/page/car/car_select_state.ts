@@ -2,9 +2,9 @@
  * The catalogue picker's state apart from React: the chosen brand and series, the three taps and
  * the pick that ends it. The picked entry leaves as an `EventBean<CarBean>`; the picker then closes.
  */
+import { CarBean } from '../../bean/car_bean';
 import { Notifier } from '../../blocs/base/notifier';
 import type { CarBloc } from '../../blocs/car_bloc';
-import { CarBean } from '../../bean/car_bean';
 import type { CarBrandBean } from '../../qmbt/bean/car_brand_bean';
 import type { CarModelBean } from '../../qmbt/bean/car_model_bean';
 import type { DispositionBean } from '../../qmbt/bean/disposition_bean';

@@ -3,8 +3,8 @@ import { beforeEach, expect, it } from 'vitest';
 import { CostType } from '../../bean/cost_type';
 import { BlocProvider } from '../../blocs/base/bloc_provider';
 import { CostListBloc } from '../../blocs/cost_list_bloc';
-import { withScreenRoot } from '../../test/render';
 import { fired } from '../../test/events';
+import { withScreenRoot } from '../../test/render';
 import { openFreshStore } from '../../utils/calculation_fixtures';
 import { AddCostPage } from './add_cost_page';
 

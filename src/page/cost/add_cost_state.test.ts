@@ -7,8 +7,8 @@ import { EventBean } from '../../qmbt/bean/EventBusBean';
 import { getDateTimeNow } from '../../qmbt/common_ext';
 import { Global } from '../../qmbt/global';
 import { toastStore } from '../../qmbt/toast_store';
-import { openCountedStore } from '../../utils/calculation_fixtures';
 import { eachOnFreshStore, tick } from '../../test/cost_form';
+import { openCountedStore } from '../../utils/calculation_fixtures';
 import { AddCostState, COST_FORM_TEXTS } from './add_cost_state';
 
 const toast = () => toastStore.getSnapshot().toast?.text ?? null;

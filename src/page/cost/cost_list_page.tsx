@@ -27,8 +27,8 @@ import { TextIcon } from '../../qmbt/widget/text_icon';
 import type { NavContext } from '../../utils/navigator_utils';
 import { NavigatorUtils, RouteName } from '../../utils/navigator_utils';
 import { getTimeSelectWidget } from '../../widget/app_common_widget';
-import { showIncomeTypeDialog } from './cost_type_dialog';
 import { COST_LIST_TEXTS, CostListState, SUM_DELAY_MS } from './cost_list_state';
+import { showIncomeTypeDialog } from './cost_type_dialog';
 import './cost_list_page.css';
 
 const t = COST_LIST_TEXTS;

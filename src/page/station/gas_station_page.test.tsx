@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act } from 'react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { peerForSuite } from '../../../tools/peer/suite';
 import { GasBean } from '../../bean/gas_bean';

@@ -6,11 +6,11 @@
 import type { GasBean } from '../../bean/gas_bean';
 import { Notifier } from '../../blocs/base/notifier';
 import type { GasStationBloc } from '../../blocs/gas_station_bloc';
-import { EventBean } from '../../qmbt/bean/EventBusBean';
-import { Global } from '../../qmbt/global';
-import { showToast } from '../../qmbt/common_ext';
-import { log } from '../../qmbt/log';
 import type { LocationUpdate } from '../../platform/location';
+import { EventBean } from '../../qmbt/bean/EventBusBean';
+import { showToast } from '../../qmbt/common_ext';
+import { Global } from '../../qmbt/global';
+import { log } from '../../qmbt/log';
 import { LOCATION_DENIED_TEXT, LocationHelper, LocationInfo } from '../../utils/location_helper';
 
 const TAG = 'GasStationPage';

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { peerForSuite } from '../../../tools/peer/suite';
 import { GasBean } from '../../bean/gas_bean';
 import { GasStationBloc } from '../../blocs/gas_station_bloc';
+import { LatLng } from '../../platform/map';
 import { EventBean } from '../../qmbt/bean/EventBusBean';
 import { Global } from '../../qmbt/global';
 import { toastStore } from '../../qmbt/toast_store';
-import { LatLng } from '../../platform/map';
 import { LocationInfo } from '../../utils/location_helper';
 import { INITIAL_CAMERA, MapPageState, markerPosition } from './map_page_state';
 

@@ -6,11 +6,11 @@
  * The app's points are GCJ-02, as the provider's; tiles are WGS-84. Points are turned back into
  * WGS-84 only to be drawn, and the camera's target into GCJ-02 when it is reported.
  */
-import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../location/coordinates';
 import type { MapEngine, MapEngineOptions, MapIcon, MapMarker } from './map_types';
 import { iconAnchor, LatLng } from './map_types';
+import 'leaflet/dist/leaflet.css';
 import './map_view.css';
 
 const MAX_ZOOM = 19;

@@ -1,5 +1,5 @@
-import type { UpdateErrorHandler, UpdateFacility, UpdateRecord, UpdateSettings } from './update_facility';
 import { showUpdateDialog } from './update_dialog';
+import type { UpdateErrorHandler, UpdateFacility, UpdateRecord, UpdateSettings } from './update_facility';
 
 /** Shows the app's own update dialog and opens the package's address at the user's request. */
 export class DialogUpdateFacility implements UpdateFacility {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateRecord } from './index';
 import { getUpdateFacility } from './index';
-import { UPDATE_TEXTS, showUpdateDialog, sizeText } from './update_dialog';
+import { showUpdateDialog, sizeText,UPDATE_TEXTS } from './update_dialog';
 
 const record = (isForce: boolean): UpdateRecord => ({
   hasUpdate: true, isForce, versionCode: 6, versionName: '1.6', updateContent: '修复问题', downloadUrl: 'http://x/app.apk', apkSizeKb: 12800,

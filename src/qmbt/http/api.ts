@@ -7,8 +7,8 @@
  * go to the wrong server.
  */
 import { md5 } from 'js-md5';
-import type { GalleryItem } from '../../platform/gallery';
 import { isAndroid } from '../../platform/device';
+import type { GalleryItem } from '../../platform/gallery';
 import { TOKEN_KEY } from '../bean/user';
 import { isNotEmpty } from '../common_ext';
 import { DeviceInfo } from '../deviceInfo';

@@ -7,9 +7,9 @@
  */
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import axios, { AxiosHeaders } from 'axios';
+import { getFileStore } from '../../platform/file_store';
 import type { GalleryItem } from '../../platform/gallery';
 import { getGallery } from '../../platform/gallery';
-import { getFileStore } from '../../platform/file_store';
 import { log } from '../log';
 import { compressImage } from './image_compress';
 import { redactBody, redactUrl, typeName } from './redact';

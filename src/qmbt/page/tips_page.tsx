@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useRouteArguments } from '../route_arguments';
 import type { TipsBean } from '../../widget/tips_bean';
 import { AppColor } from '../colors';
+import { useRouteArguments } from '../route_arguments';
 import { setHeight, setSp, setWidth } from '../screen_util';
 import { PageHeader } from '../widget/page_header';
 

@@ -9,8 +9,8 @@
  * keeps the offset it last had in view, and gets it back once shown, so the rows keep their heights
  * and the user the place.
  */
-import { startTransition, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
+import { startTransition, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 /** Whether `el` is laid out: false inside a page hidden with `display: none`. */
 function laidOut(el: HTMLElement): boolean {

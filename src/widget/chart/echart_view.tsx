@@ -7,10 +7,10 @@
  * the DOM, and it is set up only once its host is laid out and its tab shows: the home screen's
  * hidden tabs set their charts up when first shown.
  */
-import { BarChart, LineChart, PieChart, ScatterChart } from 'echarts/charts';
 import type { BarSeriesOption, LineSeriesOption, ScatterSeriesOption } from 'echarts/charts';
-import { GridComponent, TooltipComponent } from 'echarts/components';
+import { BarChart, LineChart, PieChart, ScatterChart } from 'echarts/charts';
 import type { GridComponentOption, TooltipComponentOption } from 'echarts/components';
+import { GridComponent, TooltipComponent } from 'echarts/components';
 import type { ComposeOption, EChartsCoreOption } from 'echarts/core';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';

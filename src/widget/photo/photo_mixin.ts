@@ -8,8 +8,8 @@
 import type { Picture } from '../../bean/picture';
 import type { Gallery, GalleryItem } from '../../platform/gallery';
 import { getGallery } from '../../platform/gallery';
-import { Global } from '../../qmbt/global';
 import { isNotEmpty } from '../../qmbt/common_ext';
+import { Global } from '../../qmbt/global';
 
 /**
  * A photo of the selection. One read back from the record carries its stored row, so a save keeps

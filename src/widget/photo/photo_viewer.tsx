@@ -3,9 +3,9 @@ import { checkmarkCircle, chevronBack, chevronForward, ellipseOutline } from 'io
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import type { Gallery, GalleryItem } from '../../platform/gallery';
+import { PICKER_DONE } from './gallery_picker';
 import type { ViewerRequest } from './photo_mixin';
 import { usePhotoUrl } from './photo_thumb';
-import { PICKER_DONE } from './gallery_picker';
 
 /**
  * The full-screen viewer over the selection, opened at one photo. A photo can be let go with its

@@ -16,9 +16,9 @@
 import type { ConsumptionBean } from '../../bean/consumption_bean';
 import { Picture } from '../../bean/picture';
 import type { WriteScope } from '../../dao/connection';
+import { FileReplacedError } from '../../dao/db_utils';
 import type { Gallery, GalleryItem } from '../../platform/gallery';
 import { User } from '../../qmbt/bean/user';
-import { FileReplacedError } from '../../dao/db_utils';
 import { Global } from '../../qmbt/global';
 import { Api } from '../../qmbt/http/api';
 import { log } from '../../qmbt/log';

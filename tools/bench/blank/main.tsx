@@ -1,11 +1,11 @@
 // The browser benchmark's baseline: an Ionic page with one line of text and nothing else.
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 
 setupIonicReact({ mode: 'md' });
 

@@ -7,6 +7,8 @@
  * `__draw()` once that is done and the page is idle; `__homeAt` is when the drawing began, as the
  * app's is when the home screen appears. ECharts draws as the options say, intro animation included.
  */
+// Ionic's base CSS first, as in the app.
+// eslint-disable-next-line simple-import-sort/imports
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
