@@ -131,6 +131,31 @@ describe('actions', () => {
     expect(state.items[0].tips).toMatch(/^最后备份时间: \d{4}/);
   });
 
+  it('one transfer at a time: taps on either row while a backup runs are ignored, and work again after it', async () => {
+    await signIn();
+    await Global.dbUtils.operationCarBean(Object.assign(new CarBean(), { carName: 'x' }), 0);
+    const { state, confirm } = tab([true]);
+    await started(state);
+    const held = peer().hold({ path: 'uploadFile' });
+    const first = state.itemClick('数据备份');
+    await held.reached;
+    const uploads = () => peer().requests.filter((r) => r.path.includes('uploadFile')).length;
+    const before = uploads();
+    await state.itemClick('数据备份');
+    await state.itemClick('同步线上数据');
+    await state.asyncUserData();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(peer().requests.filter((r) => r.path.includes('getFile'))).toHaveLength(0);
+    expect(toastStore.getSnapshot().loading).toBe('备份中');
+    held.release();
+    await first;
+    expect(uploads()).toBe(before);
+    expect(lastToast()).toMatchObject({ text: '备份成功', kind: 'success' });
+    await state.itemClick('同步线上数据');
+    expect(confirm).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(peer().requests.filter((r) => r.path.includes('getFile'))).toHaveLength(1));
+  });
+
   it('a failing backup dismisses the overlay and shows "备份失败"', async () => {
     await signIn();
     const { state } = tab();

@@ -75,6 +75,7 @@ export class MineState extends Notifier {
   readonly channel = new MethodChannel(CHANNEL_NAME);
   isLogin = false;
   private subscription: (() => void) | null = null;
+  private transferring = false;
   userInfo: UserInfo | null = User.getInstance().userInfo;
   /** The head's name for a profile without a nickname: "用户" and the time the head was last rebuilt. */
   fallbackName = `${MINE_TEXTS.userPrefix}${Date.now()}`;
@@ -171,25 +172,27 @@ export class MineState extends Notifier {
       case MINE_TEXTS.about:
         this.deps.goAboutPage();
         return;
-      case MINE_TEXTS.backup: {
-        showLoading(MINE_TEXTS.backingUp);
-        let done = false;
-        try {
-          done = await Backups.starBackups();
-        } catch (e) {
-          log.w(TAG, 'backup failed', e);
-        } finally {
-          dismissLoading();
-        }
-        if (done) {
-          showSuccess(MINE_TEXTS.backupDone);
-          this.setBackupTips(`${MINE_TEXTS.lastBackup}${getDate(BACKUP_TIME_PATTERN, Date.now())}`);
-        } else {
-          showError(MINE_TEXTS.backupFailed);
-        }
+      case MINE_TEXTS.backup:
+        await this.oneTransfer(async () => {
+          showLoading(MINE_TEXTS.backingUp);
+          let done = false;
+          try {
+            done = await Backups.starBackups();
+          } catch (e) {
+            log.w(TAG, 'backup failed', e);
+          } finally {
+            dismissLoading();
+          }
+          if (done) {
+            showSuccess(MINE_TEXTS.backupDone);
+            this.setBackupTips(`${MINE_TEXTS.lastBackup}${getDate(BACKUP_TIME_PATTERN, Date.now())}`);
+          } else {
+            showError(MINE_TEXTS.backupFailed);
+          }
+        });
         return;
-      }
       case MINE_TEXTS.restore:
+        if (this.transferring) return;
         if ((await this.deps.confirm(MINE_TEXTS.syncTitle, MINE_TEXTS.syncText)) === true) void this.asyncUserData();
         return;
       default:
@@ -198,31 +201,50 @@ export class MineState extends Notifier {
 
   /** The restore with its overlay; a server without a backup offers to back up instead. */
   async asyncUserData(): Promise<void> {
-    showLoading(MINE_TEXTS.syncing);
-    let bean;
-    try {
-      bean = await Backups.asyncOnLineDb();
-    } catch (e) {
-      dismissLoading();
-      log.w(TAG, 'restore failed', e instanceof Error ? e.message : e);
-      // The download or the archive failed; the local records are as they were.
-      showError(MINE_TEXTS.syncFailed);
-      return;
-    }
-    if (!bean.isSuccess) {
-      dismissLoading();
-      if ((await this.deps.confirm(MINE_TEXTS.noBackupTitle, MINE_TEXTS.noBackupText)) === true) {
-        void this.itemClick(MINE_TEXTS.backup);
+    let noBackup = false;
+    await this.oneTransfer(async () => {
+      showLoading(MINE_TEXTS.syncing);
+      let bean;
+      try {
+        bean = await Backups.asyncOnLineDb();
+      } catch (e) {
+        dismissLoading();
+        log.w(TAG, 'restore failed', e instanceof Error ? e.message : e);
+        // The download or the archive failed; the local records are as they were.
+        showError(MINE_TEXTS.syncFailed);
+        return;
       }
-      return;
+      if (!bean.isSuccess) {
+        dismissLoading();
+        noBackup = true;
+        return;
+      }
+      if (isNotEmpty(bean.msg)) showToast(bean.msg);
+      dismissLoading();
+      if (bean.createTime !== null) {
+        const time = bean.createTime * 1000;
+        Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, time)
+          .catch((e: unknown) => log.w(TAG, 'storing the backup time failed', e));
+        this.setBackupTips(`${MINE_TEXTS.lastBackup}${getDate(BACKUP_TIME_PATTERN, time)}`);
+      }
+    });
+    // Asked once the restore has ended, so the offered backup is not taken for a second transfer.
+    if (noBackup && (await this.deps.confirm(MINE_TEXTS.noBackupTitle, MINE_TEXTS.noBackupText)) === true) {
+      void this.itemClick(MINE_TEXTS.backup);
     }
-    if (isNotEmpty(bean.msg)) showToast(bean.msg);
-    dismissLoading();
-    if (bean.createTime !== null) {
-      const time = bean.createTime * 1000;
-      Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, time)
-        .catch((e: unknown) => log.w(TAG, 'storing the backup time failed', e));
-      this.setBackupTips(`${MINE_TEXTS.lastBackup}${getDate(BACKUP_TIME_PATTERN, time)}`);
+  }
+
+  /**
+   * Runs one backup or restore at a time. Their overlay lets touches through, and a restore beside a
+   * backup could put an older file over the one being uploaded, with both reported as done.
+   */
+  private async oneTransfer(work: () => Promise<void>): Promise<void> {
+    if (this.transferring) return;
+    this.transferring = true;
+    try {
+      await work();
+    } finally {
+      this.transferring = false;
     }
   }
 
