@@ -58,3 +58,17 @@ const shared = new NumInputFormat(2);
 export function formatAmountInput(previous: string, next: string): string {
   return shared.formatEditUpdate({ text: previous }, { text: next }).text;
 }
+
+/**
+ * The largest figures the number fields take (the odometer has its own). With two decimals at most,
+ * every figure, and litres times unit price, stays well inside a double's exact digits, so what is
+ * stored shows its cents and not float noise; no fill-up or cost comes near them.
+ */
+export const MAX_LITRES = 9_999.99;
+export const MAX_UNIT_PRICE = 999.99;
+export const MAX_AMOUNT = 9_999_999.99;
+
+/** Whether `x`, to the cent as the fields show it, is above `max` (a figure that is no number is). */
+export function aboveBound(x: number, max: number): boolean {
+  return !(Math.round(x * 100) / 100 <= max);
+}
