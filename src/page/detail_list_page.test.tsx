@@ -53,7 +53,7 @@ describe('the detail list screen', () => {
     expect(calls).toEqual([]);
   });
 
-  it('lists a vehicle added through 管理 in its sheet and shows the current vehicle renamed', async () => {
+  it('lists a vehicle added through 管理 in its sheet, shows the current vehicle renamed, drops a deleted one', async () => {
     const { bloc } = await opened();
     expect(title()).toBe('默认车辆');
 
@@ -67,5 +67,11 @@ describe('the detail list screen', () => {
     await fireText(TextEvent.addCar);
     await until(() => expect(title()).toBe('通勤车'));
     expect(bloc.carList.map((c) => c.carName)).toEqual(['通勤车', '家用车']);
+
+    // A vehicle that is not the current one, deleted: only 添加车辆 is announced, and the sheet
+    // must not offer it (picking it would send new records to a vehicle that is gone).
+    await Global.dbUtils.operationCarBean(bloc.carList[1], 2);
+    await fireText(TextEvent.addCar);
+    await until(() => expect(bloc.carList.map((c) => c.carName)).toEqual(['通勤车']));
   });
 });
