@@ -10,6 +10,7 @@
 import type { CarBean } from '../bean/car_bean';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { Total } from '../bean/total';
+import { TextEvent } from '../qmbt/bean/text_events';
 import { getNotNullText } from '../qmbt/common_ext';
 import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
@@ -55,6 +56,27 @@ export class DetailListBloc extends BlocBase {
       if (car) this.carNameNotifier.value = getNotNullText(car.carName, { defaultValue: Constant.defaultCarName });
     } catch (error) {
       log.w(TAG, 'loading the vehicles failed', error);
+    }
+  }
+
+  /**
+   * What the screen does on a text event; none of the loads is waited for, other texts do nothing.
+   * A vehicle saved or deleted ("添加车辆") reloads the vehicles: the sheet lists a vehicle added
+   * through "管理", no longer offers a deleted one, and the title shows a renamed one's new name.
+   */
+  onTextEvent(text: string): void {
+    switch (text) {
+      case TextEvent.refresh:
+        void this.getAllData();
+        break;
+      case TextEvent.addCar:
+        void this.loadCarData();
+        break;
+      case TextEvent.selectCar:
+        void this.loadCarData();
+        void this.getAllData();
+        break;
+      default:
     }
   }
 

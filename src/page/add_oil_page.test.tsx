@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { act } from 'react';
 import { beforeEach, expect, it } from 'vitest';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { GasBean } from '../bean/gas_bean';
@@ -7,10 +8,12 @@ import { AddBloc } from '../blocs/add_bloc';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { MemoryGallery, setGallery } from '../platform/gallery';
 import { Global } from '../qmbt/global';
+import { toastStore } from '../qmbt/toast_store';
 import { fired } from '../test/events';
-import { withScreenRoot } from '../test/render';
+import { typeInto, typeKeys, withScreenRoot } from '../test/render';
 import { day, enterLog, readLog, useFreshStore } from '../utils/calculation_fixtures';
 import { AddOilPage } from './add_oil_page';
+import { TOO_HIGH } from './add_oil_state';
 
 beforeEach(async () => { await useFreshStore(1); });
 const screen = withScreenRoot();
@@ -30,6 +33,17 @@ it('add mode: "添加" and no "删除"; a new record starts with 没跳枪, 没�
   expect([chosen('isJumpGun'), chosen('isLightUp'), chosen('isRecord')]).toEqual(['没跳枪', '没有亮', '记录了']);
   expect(q('.add-oil-discount')?.textContent).toBe('0.00 元');
   expect(q('.add-oil-tag .add-oil-value')?.textContent).toBe('请选择');
+});
+
+it('a typed comma is the decimal point, and a fifth whole digit of litres is refused with its toast', async () => {
+  await render();
+  const field = (name: string) => q(`[name="${name}"]`) as HTMLInputElement;
+  await typeKeys(field('oilPrice'), '7，5');
+  await typeKeys(field('oilValue'), '12,5');
+  expect([field('oilPrice').value, field('oilValue').value, field('oilPayPrice').value]).toEqual(['7.5', '12.5', '93.75']);
+  await act(async () => { typeInto(field('oilValue'), ''); });
+  await typeKeys(field('oilValue'), '99999');
+  expect([field('oilValue').value, toastStore.getSnapshot().toast?.text]).toEqual(['9999', TOO_HIGH.oilValue]);
 });
 
 it('a station sent by the station screen fills the station row', async () => {

@@ -17,7 +17,7 @@ import { toastStore } from '../qmbt/toast_store';
 import type { CountingStore } from '../utils/calculation_fixtures';
 import { day, enterLog, fillUp, openCountedStore, readLog, useFreshStore } from '../utils/calculation_fixtures';
 import type { AddOilHost } from './add_oil_state';
-import { AddOilState, CHECK_MESSAGES, DELETE_FAILED, MILEAGE_TOO_HIGH, SAVE_FAILED } from './add_oil_state';
+import { AddOilState, CHECK_MESSAGES, DELETE_FAILED, MILEAGE_TOO_HIGH, SAVE_FAILED, TOO_HIGH } from './add_oil_state';
 
 /** A form over a fake screen that records closes and answers the confirmation as told. */
 function form(opts: { confirm?: boolean | undefined; gallery?: MemoryGallery } = {}) {
@@ -192,6 +192,24 @@ describe('amount arithmetic', () => {
       texts: { mileageText: '9999999' },
     },
     {
+      name: 'litres take 9999.99 and refuse a fifth whole digit, keeping their text and the pump amount',
+      steps: [['price', '8'], ['litres', '9999.99'], ['litres', '99999.9']],
+      bean: { oilValue: 9999.99, oilPayPrice: 79999.92 },
+      texts: { oilValueText: '9999.99' },
+    },
+    {
+      name: 'fifteen nines in litres and unit price stop at the bounds: the pump amount is 9999.99 x 999.99',
+      steps: Array.from({ length: 15 }, (_, i) => '9'.repeat(i + 1)).flatMap((t): Step[] => [['litres', t], ['price', t]]),
+      bean: { oilValue: 9999, oilPrice: 999, oilPayPrice: 9999 * 999, actualPay: 9999 * 999 },
+      texts: { oilValueText: '9999', oilPriceText: '999', oilPayPriceText: '9989001' },
+    },
+    {
+      name: 'a pump amount above 9999999.99 is refused; the litres and the pay stay',
+      steps: [['price', '8'], ['pump', '9999999'], ['pump', '99999999']],
+      bean: { oilPayPrice: 9_999_999, actualPay: 9_999_999, oilValue: 9_999_999 / 8 },
+      texts: { oilPayPriceText: '9999999' },
+    },
+    {
       name: 'three hundred digits in the odometer are refused, not stored as 1e300',
       steps: [['km', '12'], ['km', '1'.repeat(300)]],
       bean: { mileage: 12 },
@@ -204,6 +222,45 @@ describe('amount arithmetic', () => {
     state.onMileageChanged('10000000');
     expect(lastToast()).toBe(MILEAGE_TOO_HIGH);
     expect(state.mBean.mileage).toBe(0);
+  });
+
+  it.each([
+    ['litres', ['litres', '10000'], TOO_HIGH.oilValue],
+    ['a unit price', ['price', '1000'], TOO_HIGH.oilPrice],
+    ['a pump amount', ['pump', '10000000'], TOO_HIGH.oilPayPrice],
+  ] as Array<[string, Step, string]>)('%s above the bound is refused and says why', (_name, step, message) => {
+    const { state } = form();
+    apply(state, step);
+    expect(lastToast()).toBe(message);
+    expect([state.mBean.oilValue, state.mBean.oilPrice, state.mBean.oilPayPrice]).toEqual([0, 0, 0]);
+  });
+
+  it('a pump amount whose litres come out above the bound is not saved', async () => {
+    const { state, closed } = form();
+    await state.initData(new AddBloc(), null);
+    for (const step of [['km', '10000'], ['price', '0.01'], ['pump', '9999999']] as Step[]) apply(state, step);
+    expect(state.mBean.oilValue).toBeCloseTo(999_999_900);
+    await state.addOrUpdate();
+    expect(lastToast()).toBe(TOO_HIGH.oilValue);
+    expect(closed).not.toHaveBeenCalled();
+    expect(await readLog()).toEqual([]);
+  });
+
+  it.each([
+    ['oilValue', 1e15, TOO_HIGH.oilValue],
+    ['oilPrice', 1e15, TOO_HIGH.oilPrice],
+    ['oilPayPrice', 1e30, TOO_HIGH.oilPayPrice],
+    ['actualPay', 1e30, TOO_HIGH.actualPay],
+  ] as const)('a stored %s above the bound is not saved again and stays as stored', async (field, value, message) => {
+    await enterLog([{ day: 0, km: 10_000, litres: 30, price: 7.5, full: true }]);
+    const stored = await byMileage(10_000);
+    await Global.dbUtils.updateConsumption(Object.assign(stored, { [field]: value }));
+    const { state, closed } = form();
+    await state.initData(new AddBloc(), await byMileage(10_000));
+    await state.addOrUpdate();
+    expect(lastToast()).toBe(message);
+    expect(closed).not.toHaveBeenCalled();
+    expect((await readLog()).map((b) => b[field])).toEqual([value]);
   });
 
   it('a stored reading above the bound is not saved again', async () => {

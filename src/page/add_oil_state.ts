@@ -20,6 +20,7 @@ import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
 import { Calculation, saveAndCalculate } from '../utils/calculation';
+import { aboveBound, MAX_AMOUNT, MAX_LITRES, MAX_UNIT_PRICE } from '../widget/num_input_format';
 import { PhotoMixin } from '../widget/photo/photo_mixin';
 import type { AddedPictures } from '../widget/photo/save_picture';
 import { storePictures, uploadPictures } from '../widget/photo/save_picture';
@@ -45,6 +46,14 @@ export const CHECK_MESSAGES = {
 /** The highest odometer reading taken, in km: far above any car's, low enough for every total to print. */
 export const MAX_MILEAGE = 9_999_999;
 export const MILEAGE_TOO_HIGH = `当前总里程不能超过${MAX_MILEAGE}公里`;
+
+/** The messages of a figure above its bound, typed or computed. */
+export const TOO_HIGH = {
+  oilValue: `油量不能超过${MAX_LITRES}升`,
+  oilPrice: `油价(单价)不能超过${MAX_UNIT_PRICE}元/升`,
+  oilPayPrice: `机显金额不能超过${MAX_AMOUNT}元`,
+  actualPay: `实付金额不能超过${MAX_AMOUNT}元`,
+} as const;
 
 /** What the form needs of its screen. */
 export interface AddOilHost {
@@ -191,13 +200,26 @@ export class AddOilState extends Notifier {
   }
 
   onOilValueChanged(text: string): void {
+    if (this.refused(text, MAX_LITRES, TOO_HIGH.oilValue)) return;
     this.oilValueText = text;
     this.changeFactor(text, (x) => { this.mBean.oilValue = x; });
   }
 
   onOilPriceChanged(text: string): void {
+    if (this.refused(text, MAX_UNIT_PRICE, TOO_HIGH.oilPrice)) return;
     this.oilPriceText = text;
     this.changeFactor(text, (x) => { this.mBean.oilPrice = x; });
+  }
+
+  /**
+   * A typed figure above its bound is refused like a third decimal: the field keeps its text, the
+   * record its value, and the toast says why.
+   */
+  private refused(text: string, max: number, message: string): boolean {
+    if (text === '' || !aboveBound(readDecimal(text), max)) return false;
+    showToast(message);
+    this.notify();
+    return true;
   }
 
   /** Litres or unit price changed: the pump amount follows, and the pay with it. */
@@ -213,6 +235,7 @@ export class AddOilState extends Notifier {
   }
 
   onOilPayPriceChanged(text: string): void {
+    if (this.refused(text, MAX_AMOUNT, TOO_HIGH.oilPayPrice)) return;
     this.oilPayPriceText = text;
     if (text === '') return this.redraw();
     const b = this.mBean;
@@ -318,13 +341,19 @@ export class AddOilState extends Notifier {
     if (b.mileage === 0) { showToast(CHECK_MESSAGES.mileage); return false; }
     // A record stored before the odometer was bounded.
     if (!(b.mileage <= MAX_MILEAGE)) { showToast(MILEAGE_TOO_HIGH); return false; }
+    // The bounds below hold figures computed from the others (litres from a pump amount) and
+    // records stored before the bounds; such a record stays as stored until it is mended.
     if (b.oilValue === 0) { showToast(CHECK_MESSAGES.oilValue); return false; }
+    if (aboveBound(b.oilValue, MAX_LITRES)) { showToast(TOO_HIGH.oilValue); return false; }
     if (b.oilPrice === 0) { showToast(CHECK_MESSAGES.oilPrice); return false; }
+    if (aboveBound(b.oilPrice, MAX_UNIT_PRICE)) { showToast(TOO_HIGH.oilPrice); return false; }
     if (b.oilPayPrice === 0) { showToast(CHECK_MESSAGES.oilPayPrice); return false; }
+    if (aboveBound(b.oilPayPrice, MAX_AMOUNT)) { showToast(TOO_HIGH.oilPayPrice); return false; }
     // The field shows more than the pump amount while the record holds an earlier amount: storing
     // either would store an amount the user did not confirm.
     if (this.overPaid) { this.showOverPay(); return false; }
     if (b.actualPay === 0) { showToast(CHECK_MESSAGES.actualPay); return false; }
+    if (aboveBound(b.actualPay, MAX_AMOUNT)) { showToast(TOO_HIGH.actualPay); return false; }
     return true;
   }
 

@@ -12,7 +12,6 @@ import { BlocProvider } from '../blocs/base/bloc_provider';
 import { useLatest } from '../blocs/base/use_latest';
 import { useValueListenable } from '../blocs/base/use_value_listenable';
 import { DetailListBloc, SortCondition } from '../blocs/detail_list_bloc';
-import { TextEvent } from '../qmbt/bean/text_events';
 import { AppColor } from '../qmbt/colors';
 import { moneyFormat } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
@@ -141,13 +140,7 @@ export function DetailListPage(): ReactNode {
   const bloc = useBaseState(DetailListBloc, {
     stateLoad: () => {
       const subscriptions = [Global.eventBus.on(String, (event) => {
-        const b = blocRef.current;
-        if (!b) return;
-        if (event.data === TextEvent.refresh) void b.getAllData();
-        else if (event.data === TextEvent.selectCar) {
-          void b.loadCarData();
-          void b.getAllData();
-        }
+        if (event.data) blocRef.current?.onTextEvent(event.data);
       })];
       return () => { for (const cancel of subscriptions) cancel(); };
     },

@@ -94,3 +94,14 @@ export function stubChartCanvas(): void {
 export function stubResizeObserver(): void {
   globalThis.ResizeObserver ??= class { observe() {} unobserve() {} disconnect() {} } as unknown as typeof ResizeObserver;
 }
+
+/** Types into a React-controlled field as the browser reports it: the whole new text at once. */
+export function typeInto(input: HTMLInputElement, text: string): void {
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** Types `keys` one by one at the end of what the field shows, each as its own edit. */
+export async function typeKeys(input: HTMLInputElement, keys: string): Promise<void> {
+  for (const key of keys) await act(async () => { typeInto(input, input.value + key); });
+}

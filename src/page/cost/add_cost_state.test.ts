@@ -115,6 +115,29 @@ describe('saving', () => {
     expect((await stored()).map((c) => [c.income, c.time])).toEqual([[7, new Date(2024, 5, 3, 14, 5, 9).getTime()]]);
   });
 
+  it.each([
+    [CostKind.expense, COST_FORM_TEXTS.expenseTooHigh],
+    [CostKind.income, COST_FORM_TEXTS.incomeTooHigh],
+  ])('kind %i: an amount above 9999999.99 is refused as typed, and says why', async (kind, message) => {
+    const form = formOf(kind);
+    form.onCategoryPicked(category('维修保养'));
+    typeAmount(form, '9'.repeat(15));
+    expect(toast()).toBe(message);
+    expect([form.amountText, form.mData.income]).toEqual(['9999999', 9_999_999]);
+    await form.add();
+    expect((await stored()).map((c) => c.income)).toEqual([9_999_999]);
+  });
+
+  it('a stored amount above the bound is not saved again and stays as stored', async () => {
+    await enterCosts([{ at: [2024, 3, 1], type: CostKind.expense, income: 1e30 }]);
+    const [listed] = await stored();
+    const form = formOf(CostKind.expense, listed);
+    await form.add();
+    expect(toast()).toBe(COST_FORM_TEXTS.expenseTooHigh);
+    expect(closed).toBe(0);
+    expect((await stored()).map((c) => c.income)).toEqual([1e30]);
+  });
+
   it('stores one record for two quick taps, and for a tap while the form is closing', async () => {
     const form = formOf(CostKind.expense);
     form.onCategoryPicked(category('行车费'));

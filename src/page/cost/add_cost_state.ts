@@ -18,6 +18,7 @@ import { getDate, getDateTimeNow, moneyFormat, showError } from '../../qmbt/comm
 import { Constant } from '../../qmbt/constant';
 import { Global } from '../../qmbt/global';
 import { log } from '../../qmbt/log';
+import { aboveBound, MAX_AMOUNT } from '../../widget/num_input_format';
 
 export const COST_FORM_TEXTS = {
   expense: '支出',
@@ -36,6 +37,8 @@ export const COST_FORM_TEXTS = {
   noIncomeType: '请选择收入类型',
   noExpense: '请输入支出金额',
   noIncome: '请输入收入金额',
+  expenseTooHigh: `支出金额不能超过${MAX_AMOUNT}元`,
+  incomeTooHigh: `收入金额不能超过${MAX_AMOUNT}元`,
   deleteTitle: '温馨提示',
   deleteContent: '确定删除吗?',
 } as const;
@@ -120,14 +123,26 @@ export class AddCostState extends Notifier {
     this.rebuild();
   }
 
-  /** `text` has passed the amount formatter; "12." reads as 12. */
+  /**
+   * `text` has passed the amount formatter; "12." reads as 12. An amount above the bound is refused
+   * like a third decimal: the field keeps its text and the message says why.
+   */
   onAmountChanged(text: string): void {
-    this.amountText = text;
     if (text.length > 0) {
       const value = Number(text);
-      if (Number.isFinite(value)) this.mData.income = value;
+      if (aboveBound(value, MAX_AMOUNT)) {
+        showError(this.tooHigh);
+        this.notify();
+        return;
+      }
+      this.mData.income = value;
     }
+    this.amountText = text;
     this.notify();
+  }
+
+  private get tooHigh(): string {
+    return this.type === 1 ? COST_FORM_TEXTS.expenseTooHigh : COST_FORM_TEXTS.incomeTooHigh;
   }
 
   onRemarkChanged(text: string): void {
@@ -142,6 +157,8 @@ export class AddCostState extends Notifier {
     const expense = this.type === 1;
     if (this.mData.incomeType.length === 0) return expense ? t.noExpenseType : t.noIncomeType;
     if (this.mData.income === 0) return expense ? t.noExpense : t.noIncome;
+    // A record stored before the bound keeps its amount until it is mended.
+    if (aboveBound(this.mData.income, MAX_AMOUNT)) return this.tooHigh;
     return null;
   }
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { CostType } from '../../bean/cost_type';
 import { CostListBloc } from '../../blocs/cost_list_bloc';
 import { Global } from '../../qmbt/global';
-import { withScreenRoot } from '../../test/render';
+import { typeInto, withScreenRoot } from '../../test/render';
 import { openFreshStore } from '../../utils/calculation_fixtures';
 import { AddCostType } from './add_cost_type_page';
 
@@ -19,12 +19,6 @@ beforeEach(async () => {
 });
 afterEach(() => { cancel(); });
 const { render, until, q, unmount } = withScreenRoot();
-
-/** Types into a React-controlled field as the browser reports it. */
-function typeInto(input: HTMLInputElement, text: string): void {
-  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-}
 
 async function listedCategory(): Promise<CostType> {
   await Global.dbUtils.operationIncomeType(Object.assign(new CostType(), { name: '停车费', color: 0xFF009688, type: 1 }), 0);
