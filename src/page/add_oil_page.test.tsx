@@ -35,12 +35,15 @@ it('add mode: "添加" and no "删除"; a new record starts with 没跳枪, 没�
   expect(q('.add-oil-tag .add-oil-value')?.textContent).toBe('请选择');
 });
 
-it('a typed comma is the decimal point, and a fifth whole digit of litres is refused with its toast', async () => {
+it('a typed comma is the decimal point (the odometer\'s groups thousands), and a fifth whole digit of litres is refused with its toast', async () => {
   await render();
   const field = (name: string) => q(`[name="${name}"]`) as HTMLInputElement;
   await typeKeys(field('oilPrice'), '7，5');
   await typeKeys(field('oilValue'), '12,5');
   expect([field('oilPrice').value, field('oilValue').value, field('oilPayPrice').value]).toEqual(['7.5', '12.5', '93.75']);
+  // In the odometer a comma groups thousands.
+  await typeKeys(field('mileage'), '12,345');
+  expect(field('mileage').value).toBe('12345');
   await act(async () => { typeInto(field('oilValue'), ''); });
   await typeKeys(field('oilValue'), '99999');
   expect([field('oilValue').value, toastStore.getSnapshot().toast?.text]).toEqual(['9999', TOO_HIGH.oilValue]);

@@ -20,7 +20,7 @@ import { assetUrl } from '../qmbt/widget_ext';
 import { NavigatorUtils, RouteName } from '../utils/navigator_utils';
 import { usePopPage } from '../utils/use_pop_page';
 import { showDateDialog } from '../widget/app_common_widget';
-import { formatAmountInput } from '../widget/num_input_format';
+import { formatAmountInput, formatReadingInput } from '../widget/num_input_format';
 import { SelectedPhotoView } from '../widget/photo/selected_photo_view';
 import { TipsTexts } from '../widget/tips_bean';
 import { tipsWidget } from '../widget/tips_widget';
@@ -68,7 +68,7 @@ function NumberEdit({ value, onChange, hint, isInt, name }: {
       placeholder={hint} value={value} autoComplete="off"
       onFocus={(e) => e.currentTarget.select()}
       onChange={(e) => {
-        const next = formatAmountInput(value, e.currentTarget.value);
+        const next = (isInt ? formatReadingInput : formatAmountInput)(value, e.currentTarget.value);
         if (next !== value) onChange(next);
       }} />
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmountInput, NumInputFormat } from './num_input_format';
+import { formatAmountInput, formatReadingInput, NumInputFormat } from './num_input_format';
 
 describe('NumInputFormat', () => {
   it.each([
@@ -37,6 +37,16 @@ describe('NumInputFormat', () => {
     ['', 'e5', '5'],
   ])('old %j, new %j shows %j', (oldText, newText, shown) => {
     expect(formatAmountInput(oldText, newText)).toBe(shown);
+  });
+
+  // An odometer reading is whole kilometres, so a comma in it groups thousands and is dropped.
+  it.each([
+    ['12', '12,', '12'],
+    ['', '12,345', '12345'],
+    ['12', '12，3', '123'],
+    ['12', '12.', '12.'],
+  ])('odometer: old %j, new %j shows %j', (oldText, newText, shown) => {
+    expect(formatReadingInput(oldText, newText)).toBe(shown);
   });
 
   it('puts the caret at the end of the result, also of a refused edit, and drops the composing range', () => {

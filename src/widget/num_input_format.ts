@@ -59,6 +59,14 @@ export function formatAmountInput(previous: string, next: string): string {
   return shared.formatEditUpdate({ text: previous }, { text: next }).text;
 }
 
+/** A comma that groups thousands ("12,345 km"): only the odometer, a whole number, is written so. */
+const GROUPING = /[,，]/g;
+
+/** The odometer's formatter: an amount field's, with the grouping commas of a reading dropped. */
+export function formatReadingInput(previous: string, next: string): string {
+  return formatAmountInput(previous, next.replace(GROUPING, ''));
+}
+
 /**
  * The largest figures the number fields take (the odometer has its own). With two decimals at most,
  * every figure, and litres times unit price, stays well inside a double's exact digits, so what is
