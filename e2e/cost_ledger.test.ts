@@ -469,6 +469,16 @@ describe('user categories from the cost list', () => {
     await chooseInSheet('洗车');
     expect(await list().locator('.cost-list-category').textContent()).toBe('洗车');
     expect(await storedRows(page, 'SELECT name FROM CostType WHERE isDefault = 0')).toEqual([['洗车']]);
+
+    // Deleted from the list's own sheet, the category goes and 全部 stays to clear the filter with.
+    await openSheet(list().locator('.cost-list-category'));
+    const row = sheet().locator('.cost-type-row', { hasText: '洗车' });
+    await swipeLeft(row.locator('ion-item'));
+    await row.locator('.cost-type-delete').click();
+    await page.locator('.qm-dialog-ok').click();
+    await expect.poll(sheetNames).toEqual(['全部', '行车费', '维修保养', '保险和交通规费']);
+    await chooseInSheet('全部');
+    expect(await list().locator('.cost-list-category').textContent()).toBe('全部');
   });
 });
 

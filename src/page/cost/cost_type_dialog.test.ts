@@ -16,11 +16,11 @@ describe('the category sheet', () => {
 });
 
 describe('deleting a user category', () => {
-  async function listWithOwn(): Promise<{ bloc: CostListBloc; own: CostType }> {
+  async function listWithOwn(addAll = true): Promise<{ bloc: CostListBloc; own: CostType }> {
     await Global.dbUtils.operationIncomeType(Object.assign(new CostType(), { name: '停车费', color: 0xFF009688, type: CostKind.expense }), 0);
     const bloc = new CostListBloc();
     bloc.type = CostKind.expense;
-    await bloc.loadCostIncomeType({ addAll: true });
+    await bloc.loadCostIncomeType({ addAll });
     const own = bloc.costTypeNotifier.value.find((t) => t.name === '停车费')!;
     return { bloc, own };
   }
@@ -34,9 +34,14 @@ describe('deleting a user category', () => {
     expect(bloc.costTypeNotifier.value).toHaveLength(2);
   });
 
-  it('after 确定 deletes it and reloads without 全部; the kind, now empty, gets its defaults', async () => {
-    const { bloc, own } = await listWithOwn();
+  // The kind, now empty, gets its defaults; a sheet of the cost list keeps "全部" so its filter can be cleared.
+  it.each([
+    ['the cost list', true, ['全部', '行车费', '维修保养', '保险和交通规费']],
+    ['the cost form', false, ['行车费', '维修保养', '保险和交通规费']],
+  ])('after 确定 deletes it and reloads the sheet of %s', async (_from, addAll, names) => {
+    const { bloc, own } = await listWithOwn(addAll);
     await deleteCostType(bloc, own, async () => true);
-    await expect.poll(() => bloc.costTypeNotifier.value.map((t) => t.name)).toEqual(['行车费', '维修保养', '保险和交通规费']);
+    expect(await Global.dbUtils.findCostIncomeList(CostKind.expense)).not.toContainEqual(expect.objectContaining({ name: '停车费' }));
+    await expect.poll(() => bloc.costTypeNotifier.value.map((t) => t.name)).toEqual(names);
   });
 });

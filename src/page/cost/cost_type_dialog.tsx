@@ -45,7 +45,9 @@ export async function deleteCostType(
   const answer = await confirm(COST_TYPE_TEXTS.deleteTitle, COST_TYPE_TEXTS.deleteContent);
   if (answer !== true) return;
   await Global.dbUtils.operationIncomeType(category, 2);
-  bloc.loadCostIncomeType().catch((e: unknown) => log.w('deleteCostType', 'reloading the categories failed', e));
+  // The cost list's sheet keeps its "全部" row: without it the list's filter could not be cleared.
+  const addAll = bloc.costTypeNotifier.value[0]?.id === 0;
+  bloc.loadCostIncomeType({ addAll }).catch((e: unknown) => log.w('deleteCostType', 'reloading the categories failed', e));
 }
 
 /** The page on top of the stack now: the screen that opens the sheet. */
