@@ -7,12 +7,13 @@ import { AddBloc } from '../blocs/add_bloc';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { MemoryGallery, setGallery } from '../platform/gallery';
 import { Global } from '../qmbt/global';
+import { day, enterLog, readLog } from '../test/calculation_fixtures';
 import { fired } from '../test/events';
 import { withScreenRoot } from '../test/render';
-import { day, enterLog, readLog, useFreshStore } from '../utils/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { AddOilPage } from './add_oil_page';
 
-beforeEach(async () => { await useFreshStore(1); });
+beforeEach(async () => { await openFreshStore(1); });
 const screen = withScreenRoot();
 const { q } = screen;
 
