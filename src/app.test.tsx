@@ -29,7 +29,7 @@ import { stubChartCanvas, until } from './test/render';
 import { openFreshStore } from './test/store';
 import type { NavContext } from './utils/navigator_utils';
 import { NavigatorUtils } from './utils/navigator_utils';
-import { TipsTexts } from './widget/tips_bean';
+import { TipsTexts } from './widget/tips_texts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // The home tabs draw charts.
