@@ -6,16 +6,14 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Imports are written without an extension, so whether one names a React view (a .tsx module) is
-// only known from the files on disk.
-const noViewImport = {
-  meta: { type: 'problem', schema: [], messages: { view: "A view model imports no React view or page ('{{name}}' is a .tsx module)." } },
+// A rule that reports every relative import whose resolved path `banned` refuses.
+const importRule = (message, banned) => ({
+  meta: { type: 'problem', schema: [], messages: { banned: message } },
   create(context) {
     const check = (source) => {
       if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
-      const target = path.resolve(path.dirname(context.filename), source.value);
-      if (existsSync(`${target}.tsx`) || existsSync(path.join(target, 'index.tsx')) || target.endsWith('.tsx')) {
-        context.report({ node: source, messageId: 'view', data: { name: source.value } });
+      if (banned(path.resolve(path.dirname(context.filename), source.value))) {
+        context.report({ node: source, messageId: 'banned', data: { name: source.value } });
       }
     };
     return {
@@ -25,7 +23,17 @@ const noViewImport = {
       ImportExpression: (node) => check(node.source),
     };
   },
-};
+});
+
+// Imports are written without an extension, so whether one names a React view (a .tsx module) is
+// only known from the files on disk.
+const noViewImport = importRule("A view model imports no React view or page ('{{name}}' is a .tsx module).",
+  (target) => existsSync(`${target}.tsx`) || existsSync(path.join(target, 'index.tsx')) || target.endsWith('.tsx'));
+
+// The test fixtures (src/test/) are for tests only: the app's own code never loads them.
+const TEST_DIR = path.resolve(import.meta.dirname, 'src/test');
+const noTestImport = importRule("Only tests import from src/test/ ('{{name}}').",
+  (target) => target === TEST_DIR || target.startsWith(TEST_DIR + path.sep));
 
 // The layers' import bans. ESLint keeps only the last setting of a rule that matches a file, so
 // each block below repeats the bans that hold everywhere in src/.
@@ -52,7 +60,7 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort, layers: { rules: { 'no-view-import': noViewImport } } },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort, layers: { rules: { 'no-view-import': noViewImport, 'no-test-import': noTestImport } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
@@ -79,6 +87,7 @@ export default tseslint.config(
     files: VIEW_MODELS,
     rules: { 'no-restricted-imports': restrict(CAPACITOR, SQL, UI), 'layers/no-view-import': 'error' },
   },
+  { files: ['src/**/*.{ts,tsx}'], ignores: TESTS, rules: { 'layers/no-test-import': 'error' } },
   {
     // Tests build crafted database files with the engine itself and may reach across layers.
     files: TESTS,

@@ -4,9 +4,9 @@ import { compileHints } from './tools/vite/compile_hints.js';
 import { ionicReactSplit } from './tools/vite/ionic_react_split.js';
 
 export default defineConfig({
-  // The home screen's code, fetched while the welcome counts down (what src/app_chunks.ts imports
-  // with import()), is compiled as it loads.
-  plugins: [react(), ionicReactSplit(), compileHints('src/app_chunks.ts')],
+  // The home screen's code, fetched while the welcome counts down (what src/app_chunks.ts and
+  // src/route_table.ts import with import()), is compiled as it loads.
+  plugins: [react(), ionicReactSplit(), compileHints(['src/app_chunks.ts', 'src/route_table.ts'])],
   // Packaged images and fonts are served from res/ exactly under the paths the app names.
   publicDir: 'res',
   // A taken port stops the server rather than moving it to another one than the one stated.

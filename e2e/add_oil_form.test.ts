@@ -1,30 +1,24 @@
 import { deflateSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { Database } from 'sql.js';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { docShot, giveConsent, launch, phone, shot, startApp } from './browser';
+import { appAtHome, docShot, shot } from './browser';
 
 // The refuelling form through the running app: the validation messages, two full-tank fill-ups,
 // the fuel-grade sheet and two photos while signed out; then, from the detail list (opened at its
 // route, as the consumption tab's button is not built yet), a third fill-up, the second edited with
 // its photos shown again, and deleted.
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let SQL: Awaited<ReturnType<typeof initSqlJs>>;
 /** The year the page's clock is in. */
 const YEAR = '2026';
 
 beforeAll(async () => {
-  browser = await launch();
   SQL = await initSqlJs();
-  ({ context, page } = await phone(browser));
-  // Consent was given on an earlier run: the welcome screen goes straight to its countdown.
-  await giveConsent(context);
   // The page's clock starts on a fixed day, mid-morning: every fill-up falls in YEAR.
-  await context.clock.install({ time: new Date(Number(YEAR), 5, 15, 10).getTime() });
-  await startApp(page);
+  ({ browser, page } = await appAtHome({ clockAt: new Date(Number(YEAR), 5, 15, 10).getTime() }));
 });
 afterAll(async () => { await browser?.close(); });
 

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DAY_MS } from '../src/qmbt/constant';
 import type { ListView } from './browser';
 import { appAtHome, backUnder, listView, nextFrames, pageSettled } from './browser';
 import { withProbe } from './shell_store';
@@ -10,14 +11,13 @@ let browser: Browser;
 let page: Page;
 
 const COUNT = 300;
-const DAY = 86_400_000;
 
 beforeAll(async () => {
   // The app's today is 15 June 2026 at noon; the incomes run back day by day from the day before.
   ({ browser, page } = await appAtHome({ clockAt: new Date(2026, 5, 15, 12).getTime() }));
   const start = new Date(2026, 5, 14, 9).getTime();
   const incomes = Array.from({ length: COUNT }, (_, i) => ({
-    time: start - i * DAY, income: 1 + (i % 10), incomeType: '载客收入', incomeColor: 0xFF2196F3, type: 0,
+    time: start - i * DAY_MS, income: 1 + (i % 10), incomeType: '载客收入', incomeColor: 0xFF2196F3, type: 0,
   }));
   await withProbe(page, (probe, list) => probe.insertCosts(list), incomes);
   // The app keeps its own copy of the database open: start it again on the stored file.

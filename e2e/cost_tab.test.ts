@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DAY_MS } from '../src/qmbt/constant';
 import { appAtHome, docShot, nextFrames, sharedPng, shot, skipWelcome } from './browser';
 import { withProbe } from './shell_store';
 
@@ -10,11 +11,10 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-const DAY = 86_400_000;
 // The page's clock starts at NOW, a fixed moment, so the periods and months the tab shows are known.
 const NOW = new Date(2026, 5, 15, 10).getTime();
 // 45 days back always lies in an earlier calendar month than today.
-const EARLY = NOW - 45 * DAY - 3_600_000;
+const EARLY = NOW - 45 * DAY_MS - 3_600_000;
 const LATE = NOW - 60_000;
 const label = (time: number) => {
   const d = new Date(time);

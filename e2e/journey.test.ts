@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DAY_MS } from '../src/qmbt/constant';
 import { APP_URL, docShot, homeEntered, launch, pageSettled, phone, skipWelcome } from './browser';
 import { readPreference, storedRows } from './shell_store';
 
@@ -15,12 +16,11 @@ let context: BrowserContext;
 let page: Page;
 
 const H = 3_600_000;
-const DAY = 24 * H;
 // The fill-ups fall on 5 January to 6 February of one fixed year, in the past of any day the test
 // runs on; the page's clock is set into that year whenever it shows them.
 const YEAR = 2026;
 const DAY0 = new Date(YEAR, 0, 5).getTime();
-const at = (day: number, hour: number) => DAY0 + day * DAY + hour * H;
+const at = (day: number, hour: number) => DAY0 + day * DAY_MS + hour * H;
 
 interface FillUp {
   key: string;

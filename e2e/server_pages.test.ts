@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, docShot, launch, nextFrames, phone, shot, skipWelcome } from './browser';
+import { appAtHome, docShot, nextFrames, shot } from './browser';
 
 // The about page and the feedback screen against the local peer servers (started by global_setup).
 const PEER = `http://127.0.0.1:${process.env.PEER_PORT ?? 8787}/`;
@@ -15,12 +15,8 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await phone(browser));
+  ({ browser, context, page } = await appAtHome());
   page.on('request', (r) => { if (r.url().startsWith(PEER)) sent.push(new URL(r.url())); });
-  await page.goto(APP_URL);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await skipWelcome(page);
 });
 afterAll(async () => {
   await context?.close();

@@ -1,23 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { docShot, giveConsent, launch, nextFrames, phone, shot, startApp } from './browser';
+import { appAtHome, docShot, nextFrames, shot, startApp } from './browser';
 import { readPreference, storedRows } from './shell_store';
 
 // The home screen after consent: the first-run vehicle, the three kept-alive tabs, the add menu and
 // the back guard.
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch();
-  ({ context, page } = await phone(browser));
-  // Consent was given on an earlier run; the phone knows where it is.
-  await giveConsent(context);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ longitude: 113.33, latitude: 23.11 });
-  // The exit window and the add menu's animation run on Playwright's clock, moved on by the tests.
-  await context.clock.install();
+  // Consent was given on an earlier run; the phone knows where it is. The exit window and the add
+  // menu's animation run on Playwright's clock, moved on by the tests.
+  ({ browser, page } = await appAtHome({ geolocation: { longitude: 113.33, latitude: 23.11 }, clock: true }));
 });
 afterAll(async () => { await browser?.close(); });
 
@@ -27,8 +21,6 @@ const toast = () => page.getByRole('alert').filter({ hasText: '再次点击退�
 const tab = (label: string) => page.getByRole('tab', { name: label });
 
 describe('home screen', () => {
-  beforeAll(goHome);
-
   it('holds exactly one vehicle "默认车辆" and "car_id" 1 after the first run, also after a second start', async () => {
     await expect.poll(() => storedRows(page, 'SELECT id, carName FROM car')).toEqual([[1, '默认车辆']]);
     expect(await readPreference(page, 'car_id')).toBe(1);

@@ -25,11 +25,11 @@ import { GasStationBloc } from './blocs/gas_station_bloc';
 import type * as LoginBlocModule from './blocs/login_bloc';
 import { LoginBloc } from './blocs/login_bloc';
 import { MemoryLocationService, setLocationService } from './platform/location';
-import { stubChartCanvas } from './test/render';
-import { openFreshStore } from './utils/calculation_fixtures';
+import { stubChartCanvas, until } from './test/render';
+import { openFreshStore } from './test/store';
 import type { NavContext } from './utils/navigator_utils';
 import { NavigatorUtils } from './utils/navigator_utils';
-import { TipsTexts } from './widget/tips_bean';
+import { TipsTexts } from './widget/tips_texts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // The home tabs draw charts.
@@ -133,17 +133,8 @@ afterEach(() => { peer().setFailure(null); });
 
 const settle = (ms = 60) => act(async () => { await new Promise((r) => setTimeout(r, ms)); });
 
-/**
- * Waits until `check` holds (the screens load from the store and the peer). The first screen also
- * waits for the screens' chunk, which a loaded machine may take seconds to prepare.
- */
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await settle(20);
-  }
-}
+// The first screen also waits for the screens' chunk, which a loaded machine may take seconds to prepare.
+const SCREEN_WAIT = 10_000;
 
 const screen = (selector: string) => container.querySelector(selector);
 
@@ -152,7 +143,7 @@ async function open(go: (nav: NavContext) => void, selector: string) {
   const madeBefore = track.made.length;
   const lookedBefore = lookups.length;
   await act(async () => { go(router); });
-  await until(() => screen(selector) !== null, selector);
+  await until(() => screen(selector) !== null, { timeout: SCREEN_WAIT, what: selector });
   await settle();
   return { made: track.made.slice(madeBefore), looked: lookups.slice(lookedBefore) };
 }
@@ -160,7 +151,7 @@ async function open(go: (nav: NavContext) => void, selector: string) {
 /** Back as the browser's back button goes. */
 async function back(selector: string): Promise<void> {
   await act(async () => { window.history.back(); });
-  await until(() => screen(selector) === null, `${selector} to leave`);
+  await until(() => screen(selector) === null, { timeout: SCREEN_WAIT, what: `${selector} to leave` });
   // The provider disposes one task after its page is removed (StrictMode remounts in between).
   await settle();
 }
@@ -236,7 +227,7 @@ describe('the route table', { timeout: 30_000 }, () => {
     for (const [go, selector, label] of cases) {
       await open(go, selector);
       const save = () => screen(`${selector} [data-action="save"]`)?.textContent;
-      await until(() => save() === label, `${selector} to show ${label}`);
+      await until(() => save() === label, { timeout: SCREEN_WAIT, what: `${selector} to show ${label}` });
       await back(selector);
     }
   });
@@ -254,9 +245,9 @@ describe('the route table', { timeout: 30_000 }, () => {
   it('"home" replaces the stack with the home screen, whose tabs place their own view models', async () => {
     const lookedBefore = lookups.length;
     const { made } = await open((nav) => NavigatorUtils.goHome(nav), '.home-page');
-    await until(() => container.querySelectorAll('.home-tab').length === 3, 'the three tabs');
+    await until(() => container.querySelectorAll('.home-tab').length === 3, { timeout: SCREEN_WAIT, what: 'the three tabs' });
     expect(made).toEqual([]);
-    await until(() => foundOf({ looked: lookups.slice(lookedBefore) }, ConsumptionBloc).length === 1, 'the consumption tab\'s view model');
-    await until(() => screen('.probe') === null, 'the page below to go');
+    await until(() => foundOf({ looked: lookups.slice(lookedBefore) }, ConsumptionBloc).length === 1, { timeout: SCREEN_WAIT, what: 'the consumption tab\'s view model' });
+    await until(() => screen('.probe') === null, { timeout: SCREEN_WAIT, what: 'the page below to go' });
   });
 });

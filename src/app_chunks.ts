@@ -1,6 +1,6 @@
 /**
- * The parts of the app kept out of the first page load, and the one call that fetches what the home
- * screen shows while the welcome screen counts down.
+ * The parts of the app kept out of the first page load (but the route table, see route_table.ts),
+ * and the one call that fetches what the home screen shows while the welcome screen counts down.
  */
 import { compileEngineWasm } from './dao/engine_wasm';
 import { getFileStore } from './platform/file_store';
@@ -9,9 +9,6 @@ import { whenIdle } from './qmbt/idle';
 import { log } from './qmbt/log';
 import { deferredModule } from './qmbt/widget/deferred';
 import { charts } from './widget/chart/chart_chunk';
-
-/** The router with the route table, fetched as soon as the welcome screen is drawn. */
-export const routeTable = deferredModule('routes', () => import('./app'));
 
 /** Every screen but the welcome screen. */
 export const screens = deferredModule('screens', () => import('./screens'));

@@ -14,10 +14,10 @@ import './app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { routeTable } from './app_chunks';
 import { useNotifier } from './blocs/base/use_notifier';
 import { OverlayHost } from './qmbt/widget/overlay_host';
 import { ToastOverlay } from './qmbt/widget/toast_overlay';
+import { routeTable } from './route_table';
 import { WelcomePage, WelcomeRouteContext } from './welcome_page';
 import { WelcomeRoute } from './welcome_route';
 

@@ -119,7 +119,10 @@ export function WelcomePage({ route }: { route: WelcomeRoute }): ReactNode {
 
     const setUpUpdate = async () => {
       if (!isAndroid()) return;
-      const [{ getUpdateFacility }, { UPDATE_SETTINGS }] = await Promise.all([import('./platform/update'), import('./utils/update_check')]);
+      const [{ getUpdateFacility, setUpdateDialogView }, { UPDATE_SETTINGS }, { showUpdateDialog }] = await Promise.all([
+        import('./platform/update'), import('./utils/update_check'), import('./widget/update_dialog'),
+      ]);
+      setUpdateDialogView(showUpdateDialog);
       const facility = getUpdateFacility();
       facility.init(UPDATE_SETTINGS).catch((e: unknown) => log.w(TAG, 'update facility set-up failed', e));
       facility.setErrorHandler((report) => log.w(TAG, 'update facility', report));

@@ -7,6 +7,7 @@ import { CarModelBean } from '../qmbt/bean/car_model_bean';
 import { DispositionBean } from '../qmbt/bean/disposition_bean';
 import { Global } from '../qmbt/global';
 import type { AppStream } from '../qmbt/widget/stream/stream';
+import { settle } from '../test/wait';
 import { CarBloc, CatalogueError } from './car_bloc';
 
 const peer = peerForSuite();
@@ -32,10 +33,6 @@ afterEach(() => {
   peer().setFailure(null);
 });
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await tick();
-}
 
 function picker() {
   const close = vi.fn();

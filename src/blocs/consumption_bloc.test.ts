@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CarBean } from '../bean/car_bean';
 import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
+import { enterLog, fillUp } from '../test/calculation_fixtures';
 import { callsSettled } from '../test/record_calls';
-import { enterLog, fillUp, openFreshStore } from '../utils/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { ConsumptionBloc } from './consumption_bloc';
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();

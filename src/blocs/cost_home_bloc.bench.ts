@@ -7,9 +7,11 @@ import { afterAll, bench, describe } from 'vitest';
 import { CarBean } from '../bean/car_bean';
 import { CostBean } from '../bean/cost_bean';
 import { Operation } from '../bean/operation';
-import { BenchSamples } from '../dao/bench_samples';
+import { DAY_MS } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
-import { DAY_MS, fillUp, openFreshStore } from '../utils/calculation_fixtures';
+import { BenchSamples } from '../test/bench_samples';
+import { fillUp } from '../test/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { CostHomeBloc } from './cost_home_bloc';
 
 const SIZES = [2_000, 10_000] as const;

@@ -4,13 +4,13 @@ import { CostBean } from '../bean/cost_bean';
 import { Operation } from '../bean/operation';
 import { TextEvent } from '../qmbt/bean/text_events';
 import { moneyFormat } from '../qmbt/common_ext';
-import { Constant } from '../qmbt/constant';
+import { Constant, DAY_MS } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
+import { enterLog } from '../test/calculation_fixtures';
 import { callsSettled } from '../test/record_calls';
-import { enterLog, openFreshStore } from '../utils/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { CostHomeBloc, FUEL_COLOR, FUEL_NAME, sliceShare } from './cost_home_bloc';
 
-const DAY = 86_400_000;
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
 const NOW = at(2025, 3, 15, 10);
 /** The loads of the tab, which update, firstLoad and the text events start without waiting for them. */
@@ -59,15 +59,15 @@ describe('CostHomeBloc.getTotal', () => {
   });
 
   it('adds the fuel spending to the expenses, leaves incomes out and divides by the days since the pick-up date', async () => {
-    await addCar(NOW - 10 * DAY);
-    await enterLog([fill(NOW - 5 * DAY, 100, 1000), fill(NOW - 2 * DAY, 200, 1400)]);
-    await addCost({ time: NOW - 3 * DAY, amount: 150 });
-    await addCost({ time: NOW - 4 * DAY, amount: 50 });
-    await addCost({ time: NOW - 30 * DAY, amount: 999, kind: 0 });
+    await addCar(NOW - 10 * DAY_MS);
+    await enterLog([fill(NOW - 5 * DAY_MS, 100, 1000), fill(NOW - 2 * DAY_MS, 200, 1400)]);
+    await addCost({ time: NOW - 3 * DAY_MS, amount: 150 });
+    await addCost({ time: NOW - 4 * DAY_MS, amount: 50 });
+    await addCost({ time: NOW - 30 * DAY_MS, amount: 999, kind: 0 });
     const bloc = new CostHomeBloc(() => NOW);
     await bloc.getTotal();
     const t = bloc.totalNotifier.value;
-    expect(t).toMatchObject({ oilPayTotal: 300, costTotal: 200, allExpense: 500, isCarGetTime: true, startTime: NOW - 10 * DAY, costPerDay: 50 });
+    expect(t).toMatchObject({ oilPayTotal: 300, costTotal: 200, allExpense: 500, isCarGetTime: true, startTime: NOW - 10 * DAY_MS, costPerDay: 50 });
     // 400 km covered; the fuel cost per km is the calculation's (10 litres at 10 over the 400 km).
     expect(t.expensePerKm).toBe(500 / 400);
     expect(t.oilPayPerKm).toBe(100 / 400);
@@ -84,15 +84,15 @@ describe('CostHomeBloc.getTotal', () => {
     const t = bloc.totalNotifier.value;
     expect(t.startTime).toBe(at(2024, 3, 1));
     expect(t.isCarGetTime).toBe(false);
-    expect(t.costPerDay).toBe(t.allExpense / Math.trunc((NOW - at(2024, 3, 1)) / DAY));
+    expect(t.costPerDay).toBe(t.allExpense / Math.trunc((NOW - at(2024, 3, 1)) / DAY_MS));
   });
 
   it.each([
-    ['a pick-up date in the future', NOW + 3 * DAY],
+    ['a pick-up date in the future', NOW + 3 * DAY_MS],
     ['a pick-up date a few hours ago (0 whole days)', NOW - 5 * 3_600_000],
   ])('leaves the cost per day at 0 for %s', async (_case, pickUp) => {
     await addCar(pickUp);
-    await addCost({ time: NOW - DAY, amount: 80 });
+    await addCost({ time: NOW - DAY_MS, amount: 80 });
     const bloc = new CostHomeBloc(() => NOW);
     await bloc.getTotal();
     expect(bloc.totalNotifier.value).toMatchObject({ allExpense: 80, costPerDay: 0, isCarGetTime: true });
@@ -100,7 +100,7 @@ describe('CostHomeBloc.getTotal', () => {
 
   it('with fill-ups covering no distance gives an expense per km that shows 0.00', async () => {
     await addCar();
-    await enterLog([fill(NOW - DAY, 300)]);
+    await enterLog([fill(NOW - DAY_MS, 300)]);
     const bloc = new CostHomeBloc(() => NOW);
     await bloc.getTotal();
     expect(Number.isFinite(bloc.totalNotifier.value.expensePerKm)).toBe(false);
@@ -282,7 +282,7 @@ describe('CostHomeBloc.update and the text events', () => {
     [TextEvent.logout, { name: 0, total: 0, pie: 0, expend: 0, income: 0 }],
   ])('on "%s" reloads %o', async (text, expected) => {
     await addCar(null, '旧名');
-    const other = await addCar(NOW - 10 * DAY, '新车');
+    const other = await addCar(NOW - 10 * DAY_MS, '新车');
     const bloc = new CostHomeBloc(() => NOW);
     const settled = callsSettled(bloc, LOADS);
     bloc.firstLoad(start, end);

@@ -5,10 +5,10 @@
  */
 import { afterAll, bench, describe } from 'vitest';
 import type { CostBean } from '../bean/cost_bean';
-import { BenchSamples } from '../dao/bench_samples';
 import { Global } from '../qmbt/global';
-import { openFreshStore } from '../utils/calculation_fixtures';
-import { costOf, enterCosts } from './cost_fixtures';
+import { BenchSamples } from '../test/bench_samples';
+import { costOf, enterCosts } from '../test/cost_fixtures';
+import { openFreshStore } from '../test/store';
 import { CostKind, CostListBloc } from './cost_list_bloc';
 
 const SIZES = [100, 1_000, 10_000] as const;

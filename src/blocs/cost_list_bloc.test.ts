@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CostType } from '../bean/cost_type';
 import { getDateTimeNow, getEndDateTime } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
-import { openFreshStore } from '../utils/calculation_fixtures';
-import { costOf, enterCosts } from './cost_fixtures';
+import { costOf, enterCosts } from '../test/cost_fixtures';
+import { openFreshStore } from '../test/store';
 import { ALL_TYPE_NAME, CostKind, CostListBloc } from './cost_list_bloc';
 
 beforeEach(async () => {

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CarBean } from '../bean/car_bean';
 import { Constant } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
-import { enterFillUp, enterLog, fillUp, openFreshStore, readLog } from '../utils/calculation_fixtures';
+import { enterFillUp, enterLog, fillUp, readLog } from '../test/calculation_fixtures';
+import { openFreshStore } from '../test/store';
+import { tick } from '../test/wait';
 import { ALL_DISCOUNT_PAY_KEY, DetailListBloc } from './detail_list_bloc';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
 
 /** The filter menu as a user sees it: years in order, the marked ones, the header. */

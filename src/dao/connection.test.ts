@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { MemoryFileStore } from '../platform/file_store';
+import { tick } from '../test/wait';
 import { AppDatabaseFactory, DATABASE_NAME } from './app_database';
 import { headerUserVersion,WriteScope } from './connection';
 import { loadSqlite } from './sqlite';
@@ -145,7 +146,6 @@ describe('storing the database file', () => {
 });
 
 describe('write scopes', () => {
-  const tick = () => new Promise((r) => setTimeout(r, 0));
 
   it('complete their writes once run and store them together once the scope ends', async () => {
     const { store, dao } = await openSlow();

@@ -9,10 +9,12 @@ import type { Database, SqlValue } from 'sql.js';
 import { afterAll, bench, describe } from 'vitest';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { getFileStore } from '../platform/file_store';
+import { DAY_MS } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
+import { BenchSamples } from '../test/bench_samples';
+import { earlierFillUp, fillUp } from '../test/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { saveAndCalculate } from '../utils/calculation';
-import { DAY_MS, earlierFillUp, fillUp, openFreshStore } from '../utils/calculation_fixtures';
-import { BenchSamples } from './bench_samples';
 import { loadSqlite } from './sqlite';
 
 const SIZE = 2_000;

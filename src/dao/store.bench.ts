@@ -6,17 +6,17 @@ import { afterAll, bench, describe } from 'vitest';
 import { ConsumptionBean } from '../bean/consumption_bean';
 import { MemoryFileStore } from '../platform/file_store';
 import { MemoryPreferences } from '../platform/preferences';
+import { DAY_MS } from '../qmbt/constant';
 import { SpUtils } from '../qmbt/sp';
-import { BenchSamples } from './bench_samples';
+import { BenchSamples } from '../test/bench_samples';
 import { DbUtils } from './db_utils';
 
 const SIZES = [100, 1_000, 10_000] as const;
-const DAY = 86_400_000;
 const samples = new BenchSamples();
 
 function record(i: number): ConsumptionBean {
   return Object.assign(new ConsumptionBean(), {
-    fuelTime: 1_600_000_000_000 + i * 5 * DAY, year: 2020 + Math.floor(i / 70), mileage: 10_000 + i * 400,
+    fuelTime: 1_600_000_000_000 + i * 5 * DAY_MS, year: 2020 + Math.floor(i / 70), mileage: 10_000 + i * 400,
     oilValue: 35.5, oilPrice: 7.89, oilPayPrice: 280.1, actualPay: 270, discountPay: 10.1, actualPrice: 7.6,
     isJumpGun: 1, oilTag: '92#', gasStation: '中国石化加油站', remark: '备注', oilConsumption: 7.1, tips: '',
   });

@@ -9,13 +9,14 @@ import { BlocProvider } from '../blocs/base/bloc_provider';
 import { MemoryGallery, setGallery } from '../platform/gallery';
 import { Global } from '../qmbt/global';
 import { toastStore } from '../qmbt/toast_store';
+import { day, enterLog, readLog } from '../test/calculation_fixtures';
 import { fired } from '../test/events';
 import { typeInto, typeKeys, withScreenRoot } from '../test/render';
-import { day, enterLog, readLog, useFreshStore } from '../utils/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { AddOilPage } from './add_oil_page';
 import { TOO_HIGH } from './add_oil_state';
 
-beforeEach(async () => { await useFreshStore(1); });
+beforeEach(async () => { await openFreshStore(1); });
 const screen = withScreenRoot();
 const { q } = screen;
 

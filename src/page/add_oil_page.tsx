@@ -22,7 +22,7 @@ import { usePopPage } from '../utils/use_pop_page';
 import { showDateDialog } from '../widget/app_common_widget';
 import { formatAmountInput, formatReadingInput } from '../widget/num_input_format';
 import { SelectedPhotoView } from '../widget/photo/selected_photo_view';
-import { TipsTexts } from '../widget/tips_bean';
+import { TipsTexts } from '../widget/tips_texts';
 import { tipsWidget } from '../widget/tips_widget';
 import { AddOilState, OVER_PAY_TIP } from './add_oil_state';
 import './add_oil_page.css';

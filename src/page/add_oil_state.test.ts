@@ -14,8 +14,10 @@ import { Global } from '../qmbt/global';
 import { Api } from '../qmbt/http/api';
 import { setImageCompressor } from '../qmbt/http/image_compress';
 import { toastStore } from '../qmbt/toast_store';
-import type { CountingStore } from '../utils/calculation_fixtures';
-import { day, enterLog, fillUp, openCountedStore, readLog, useFreshStore } from '../utils/calculation_fixtures';
+import { day, enterLog, fillUp, readLog } from '../test/calculation_fixtures';
+import type { CountingStore } from '../test/store';
+import { openCountedStore, openFreshStore } from '../test/store';
+import { settle, tick } from '../test/wait';
 import type { AddOilHost } from './add_oil_state';
 import { AddOilState, CHECK_MESSAGES, DELETE_FAILED, MILEAGE_TOO_HIGH, SAVE_FAILED, TOO_HIGH } from './add_oil_state';
 
@@ -46,12 +48,7 @@ async function listenRefresh(): Promise<string[]> {
   return heard;
 }
 const stops: (() => void)[] = [];
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
-/** Lets the deletions and writes that were started without waiting reach the database. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await tick();
-}
 
 async function byMileage(km: number): Promise<ConsumptionBean> {
   const found = (await readLog()).find((b) => b.mileage === km);
@@ -65,7 +62,7 @@ function photo(name: string): Blob {
 
 let carId = 100;
 beforeEach(async () => {
-  await useFreshStore(++carId);
+  await openFreshStore(++carId);
   toastStore.show({ text: '-', kind: 'plain' });
 });
 afterEach(() => {

@@ -9,7 +9,7 @@ import { fireText } from '../test/events';
 import type { Call } from '../test/record_calls';
 import { recordCalls } from '../test/record_calls';
 import { withScreenRoot } from '../test/render';
-import { openFreshStore } from '../utils/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { defaultPeriod } from '../widget/app_common_widget';
 import { ConsumptionPage } from './consumption_page';
 

@@ -5,9 +5,10 @@
  */
 import { afterAll, bench, describe } from 'vitest';
 import { DetailListBloc, SortCondition } from '../blocs/detail_list_bloc';
-import { BenchSamples } from '../dao/bench_samples';
 import { Global } from '../qmbt/global';
-import { earlierFillUp, openFreshStore } from '../utils/calculation_fixtures';
+import { BenchSamples } from '../test/bench_samples';
+import { earlierFillUp } from '../test/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { amountTexts, flagsText, oilTagText, plainDigits, reportTexts, rowParts, setText } from './detail_list_rows';
 
 const SIZES = [2_000, 10_000] as const;

@@ -3,8 +3,9 @@ import { ConsumptionBean } from '../bean/consumption_bean';
 import { ALL_DISCOUNT_PAY_KEY } from '../blocs/detail_list_bloc';
 import { CAR_ID_KEY } from '../dao/db_utils';
 import { Global } from '../qmbt/global';
+import { enterFillUp, enterLog, fillUp, readLog } from '../test/calculation_fixtures';
 import { withDateAt } from '../test/clock';
-import { enterFillUp, enterLog, fillUp, openFreshStore, readLog } from '../utils/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { getData, periodText, REPORT_TEXTS } from './detail_report_data';
 
 /** "This year" for the code under test: its clock stands in the middle of it. */

@@ -7,7 +7,7 @@ import { MemoryScreenCapture, setScreenCapture } from '../platform/screen_captur
 import { MemoryShareSheet, setShareSheet } from '../platform/share';
 import { toastStore } from '../qmbt/toast_store';
 import { withScreenRoot } from '../test/render';
-import { openFreshStore } from '../utils/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { DetailReportPage } from './detail_report_page';
 
 let capture: MemoryScreenCapture;

@@ -7,7 +7,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { DatabaseInUseError, MemoryTabLocks } from '../platform/tab_lock';
 import { User } from '../qmbt/bean/user';
 import { SpUtils } from '../qmbt/sp';
-import { fillUp } from '../utils/calculation_fixtures';
+import { fillUp } from '../test/calculation_fixtures';
 import { backPressLeaves, startUp, takeOver } from './home_page';
 
 function services() {

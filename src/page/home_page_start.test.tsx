@@ -5,7 +5,7 @@ import { DATABASE_NAME } from '../dao/app_database';
 import { getFileStore } from '../platform/file_store';
 import { Global } from '../qmbt/global';
 import { stubChartCanvas, withScreenRoot } from '../test/render';
-import { openFreshStore } from '../utils/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { HomePage } from './home_page';
 
 stubChartCanvas();

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { toastStore } from '../qmbt/toast_store';
-import { openFreshStore } from '../utils/calculation_fixtures';
-
-/** The bus delivers in a task of its own: a task queued after the save's events runs once they are heard. */
-export const tick = (): Promise<unknown> => new Promise((r) => setTimeout(r, 0));
+import { openFreshStore } from './store';
+import { tick } from './wait';
 
 /**
  * Each test of a cost form's state starts on a fresh store with a toast up (so a test sees whether
@@ -19,6 +17,7 @@ export function eachOnFreshStore(listen: () => Array<() => void>): void {
     cancel = listen();
   });
   afterEach(async () => {
+    // The bus delivers in a task of its own: a task queued after the last events runs once they are heard.
     await tick();
     for (const c of cancel) c();
   });

@@ -29,13 +29,15 @@ export type Check = () => unknown;
 export interface UntilOptions {
   /** Past this many ms the last failure is thrown: below vitest's 5 s, so the test says what it waited for. */
   timeout?: number;
+  /** What is waited for, named in the failure past the timeout. */
+  what?: string;
 }
 
 /**
  * Lets timers and promises run inside act, a few ms at a time, until `check` holds: a screen that
  * loads from the store or the peer is read once it shows what it loaded, however slow the machine.
  */
-export async function until(check: Check, { timeout = 4000 }: UntilOptions = {}): Promise<void> {
+export async function until(check: Check, { timeout = 4000, what }: UntilOptions = {}): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {
     let failure: unknown;
@@ -45,7 +47,7 @@ export async function until(check: Check, { timeout = 4000 }: UntilOptions = {})
     } catch (e) {
       failure = e;
     }
-    if (Date.now() > deadline) throw failure;
+    if (Date.now() > deadline) throw what === undefined ? failure : new Error(`timed out waiting for ${what}`, { cause: failure });
     await act(async () => { await new Promise((r) => setTimeout(r, 10)); });
   }
 }

@@ -17,9 +17,9 @@ import { TOKEN_KEY, User, UserInfo } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
 import { Api } from '../qmbt/http/api';
 import { toastStore } from '../qmbt/toast_store';
+import { openFreshStore } from '../test/store';
 import { BACKUP_TEXTS, backupArchivePath, Backups, downloadPath,LAST_REMARK_TIME_KEY, MAX_RESTORED_BYTES } from './backups';
 import { saveAndCalculate } from './calculation';
-import { openFreshStore } from './calculation_fixtures';
 
 const peer = peerForSuite();
 

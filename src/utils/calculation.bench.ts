@@ -8,10 +8,12 @@
  */
 import { afterAll, bench, describe } from 'vitest';
 import type { ConsumptionBean } from '../bean/consumption_bean';
-import { BenchSamples } from '../dao/bench_samples';
+import { DAY_MS } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
+import { BenchSamples } from '../test/bench_samples';
+import { earlierFillUp, fillUp, readLog } from '../test/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { Calculation } from './calculation';
-import { DAY_MS, earlierFillUp, fillUp, openFreshStore,readLog } from './calculation_fixtures';
 
 const SIZES = [100, 1_000, 10_000] as const;
 const START = new Date(2020, 0, 1, 8).getTime();

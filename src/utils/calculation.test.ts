@@ -3,18 +3,10 @@ import type { ConsumptionBean } from '../bean/consumption_bean';
 import { Total } from '../bean/total';
 import { moneyFormat } from '../qmbt/common_ext';
 import { Global } from '../qmbt/global';
+import type { Figures, FillUp } from '../test/calculation_fixtures';
+import { day, enterFillUp, enterLog, figuresOf, fillUp, readLog, UNCOMPUTED } from '../test/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { Calculation, NO_VALUE_TIP } from './calculation';
-import type { Figures, FillUp } from './calculation_fixtures';
-import {
-  day,
-  enterFillUp,
-  enterLog,
-  figuresOf,
-  fillUp,
-  openFreshStore,
-  readLog,
-  UNCOMPUTED,
-} from './calculation_fixtures';
 
 /** Watches the calculation's writes; each entry is the written record's fill-up time. */
 function watchWrites(): { times: number[]; pending: () => number } {

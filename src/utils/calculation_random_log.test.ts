@@ -2,9 +2,11 @@
 // Each log comes from a seed: a failure names the seed and the step, and replays exactly.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConsumptionBean } from '../bean/consumption_bean';
+import { DAY_MS } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
-import type { FillUp } from './calculation_fixtures';
-import { DAY_MS, DAY0, enterFillUp, fillUp, openFreshStore,readLog, seededRandom } from './calculation_fixtures';
+import type { FillUp } from '../test/calculation_fixtures';
+import { DAY0, enterFillUp, fillUp, readLog, seededRandom } from '../test/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 
 /** Fill-ups over about a year; in time order, or entered in random order (late entries, corrections). */
 function randomLog(seed: number, count: number, inTimeOrder: boolean): FillUp[] {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLocationService, setLocationService } from '../platform/location';
 import { toastStore } from '../qmbt/toast_store';
+import { tick } from '../test/wait';
 import { LOCATION_DENIED_TEXT, LocationHelper, LocationInfo } from './location_helper';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('LocationInfo.fromMap', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConsumptionBean } from '../bean';
 import { readRouteArgument } from '../qmbt/route_arguments';
-import { TipsTexts } from '../widget/tips_bean';
+import { TipsTexts } from '../widget/tips_texts';
 import type { NavContext } from './navigator_utils';
 import { NavigatorUtils } from './navigator_utils';
 

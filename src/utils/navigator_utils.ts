@@ -6,8 +6,8 @@
  * that way starts as a new record. The three unnamed pages get routes of our own under "/page/".
  */
 import type { CarBean, ConsumptionBean, CostBean, CostType } from '../bean';
+import type { TipsBean } from '../qmbt/bean/tips_bean';
 import { withArgument } from '../qmbt/route_arguments';
-import type { TipsBean } from '../widget/tips_bean';
 
 
 /** The caller's navigator: Ionic's router (useIonRouter()) or a fake with the same push. */

@@ -14,11 +14,11 @@ import { TOKEN_KEY, User, UserInfo } from '../qmbt/bean/user';
 import { Global } from '../qmbt/global';
 import { Api } from '../qmbt/http/api';
 import { setImageCompressor } from '../qmbt/http/image_compress';
+import type { FillUp } from '../test/calculation_fixtures';
+import { enterFillUp, enterLog, fillUp } from '../test/calculation_fixtures';
 import { storePictures, uploadPictures } from '../widget/photo/save_picture';
 import { BACKUP_TEXTS, Backups } from './backups';
 import { saveAndCalculate } from './calculation';
-import type { FillUp } from './calculation_fixtures';
-import { enterFillUp, enterLog, fillUp } from './calculation_fixtures';
 
 const peer = peerForSuite();
 

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { TipsBean } from '../qmbt/bean/tips_bean';
 import { AppColor } from '../qmbt/colors';
 import { setSp } from '../qmbt/screen_util';
 import type { NavContext } from '../utils/navigator_utils';
 import { NavigatorUtils } from '../utils/navigator_utils';
-import type { TipsBean } from './tips_bean';
 
 /** The small help icon after a flag's label; a tap opens the tips page for `bean`. */
 export function tipsWidget(context: NavContext, bean: TipsBean): ReactNode {

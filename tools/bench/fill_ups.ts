@@ -3,20 +3,20 @@
  * floor page (which reads nothing), so both draw the same figures.
  */
 import { ConsumptionBean } from '../../src/bean/consumption_bean';
-import { DAY_MS as DAY } from '../../src/qmbt/constant';
+import { DAY_MS } from '../../src/qmbt/constant';
 
 /** "years": every 3 days back from `now`; "lastYear": all within the default period. */
 export type Spread = 'years' | 'lastYear';
 
 /** `n` fill-ups of vehicle 1 with stored figures, oldest first, keyed 1 to n in that order. */
 export function fillUps(n: number, spread: Spread, now: number): ConsumptionBean[] {
-  const step = spread === 'years' ? 3 * DAY : Math.floor((360 * DAY) / n);
+  const step = spread === 'years' ? 3 * DAY_MS : Math.floor((360 * DAY_MS) / n);
   const list: ConsumptionBean[] = [];
   for (let i = 0; i < n; i++) {
     const bean = new ConsumptionBean();
     bean.id = i + 1;
     bean.carId = 1;
-    bean.fuelTime = now - DAY - (n - 1 - i) * step;
+    bean.fuelTime = now - DAY_MS - (n - 1 - i) * step;
     bean.year = new Date(bean.fuelTime).getFullYear();
     bean.mileage = 10_000 + i * 420;
     bean.oilValue = 30 + (i % 9);

@@ -91,8 +91,8 @@ export function addHint(chunk: HintedChunk, bundle: BundleAssets): void {
   }
 }
 
-/** Hints the chunks that `preloader` (a path from the project's root) fetches ahead. */
-export function compileHints(preloader: string): Plugin {
+/** Hints the chunks that the `preloaders` (paths from the project's root) fetch ahead. */
+export function compileHints(preloaders: readonly string[]): Plugin {
   let root = process.cwd();
   return {
     name: 'compile-hints',
@@ -102,7 +102,8 @@ export function compileHints(preloader: string): Plugin {
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
-      const roots = preloadedModules((id) => this.getModuleInfo(id), path.resolve(root, preloader));
+      const graph: ModuleGraph = (id) => this.getModuleInfo(id);
+      const roots = [...new Set(preloaders.flatMap((preloader) => preloadedModules(graph, path.resolve(root, preloader))))];
       const hinted = hintedChunks(chunks, roots, root);
       for (const chunk of chunks) if (hinted.has(chunk.fileName)) addHint(chunk, bundle);
     },

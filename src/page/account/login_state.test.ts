@@ -7,11 +7,11 @@ import { TextEvent } from '../../qmbt/bean/text_events';
 import { TOKEN_KEY, User,USER_KEY } from '../../qmbt/bean/user';
 import { Global } from '../../qmbt/global';
 import { toastStore } from '../../qmbt/toast_store';
+import { tick } from '../../test/wait';
 import { handleResponse, initWX, loginWX,WX_SCOPE, WX_STATE } from './login_state';
 
 const peer = peerForSuite();
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
 const lastToast = () => toastStore.getSnapshot().toast;
 const logins = () => peer().requests.filter((r) => r.path.endsWith('appLogin'));
 const stops: Array<() => void> = [];

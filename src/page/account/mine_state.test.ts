@@ -12,13 +12,13 @@ import { Constant } from '../../qmbt/constant';
 import { Global } from '../../qmbt/global';
 import { Api } from '../../qmbt/http/api';
 import { toastStore } from '../../qmbt/toast_store';
+import { openFreshStore } from '../../test/store';
+import { tick } from '../../test/wait';
 import { Backups, LAST_REMARK_TIME_KEY } from '../../utils/backups';
-import { openFreshStore } from '../../utils/calculation_fixtures';
 import { BACKUP_TIME_PATTERN, MINE_TEXTS, MineItem, MineState } from './mine_state';
 
 const peer = peerForSuite();
 
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 const lastToast = () => toastStore.getSnapshot().toast;
 const states: MineState[] = [];
 const stops: Array<() => void> = [];

@@ -5,13 +5,11 @@ import { EventBean } from '../../qmbt/bean/EventBusBean';
 import { TextEvent } from '../../qmbt/bean/text_events';
 import { Global } from '../../qmbt/global';
 import { toastStore } from '../../qmbt/toast_store';
-import { enterLog, openCountedStore, useFreshStore } from '../../utils/calculation_fixtures';
+import { enterLog } from '../../test/calculation_fixtures';
+import { openCountedStore, openFreshStore } from '../../test/store';
+import { settle } from '../../test/wait';
 import { AddCarListState, AddCarState, CAR_TEXTS, carSubtitle, limitName } from './add_car_state';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await tick();
-}
 
 const stops: (() => void)[] = [];
 const states: { dispose(): void }[] = [];
@@ -55,7 +53,7 @@ async function fillUpsOf(carId: number | null): Promise<number> {
 }
 
 beforeEach(async () => {
-  await useFreshStore(1);
+  await openFreshStore(1);
   toastStore.show({ text: '-', kind: 'plain' });
 });
 afterEach(() => {

@@ -5,7 +5,7 @@ import { BlocProvider } from '../../blocs/base/bloc_provider';
 import { CostListBloc } from '../../blocs/cost_list_bloc';
 import { fired } from '../../test/events';
 import { withScreenRoot } from '../../test/render';
-import { openFreshStore } from '../../utils/calculation_fixtures';
+import { openFreshStore } from '../../test/store';
 import { AddCostPage } from './add_cost_page';
 
 beforeEach(async () => { await openFreshStore(1); });

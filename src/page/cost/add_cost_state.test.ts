@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CostBean } from '../../bean/cost_bean';
 import { CostType } from '../../bean/cost_type';
-import { enterCosts } from '../../blocs/cost_fixtures';
 import { CostKind, CostListBloc } from '../../blocs/cost_list_bloc';
 import { EventBean } from '../../qmbt/bean/EventBusBean';
 import { getDateTimeNow } from '../../qmbt/common_ext';
 import { Global } from '../../qmbt/global';
 import { toastStore } from '../../qmbt/toast_store';
-import { eachOnFreshStore, tick } from '../../test/cost_form';
-import { openCountedStore } from '../../utils/calculation_fixtures';
+import { enterCosts } from '../../test/cost_fixtures';
+import { eachOnFreshStore } from '../../test/cost_form';
+import { openCountedStore } from '../../test/store';
+import { tick } from '../../test/wait';
 import { AddCostState, COST_FORM_TEXTS } from './add_cost_state';
 
 const toast = () => toastStore.getSnapshot().toast?.text ?? null;

@@ -7,7 +7,7 @@ import { CostType } from '../../bean/cost_type';
 import { CostListBloc } from '../../blocs/cost_list_bloc';
 import { Global } from '../../qmbt/global';
 import { typeInto, withScreenRoot } from '../../test/render';
-import { openFreshStore } from '../../utils/calculation_fixtures';
+import { openFreshStore } from '../../test/store';
 import { AddCostType } from './add_cost_type_page';
 
 let heard: CostType[];

@@ -3,7 +3,8 @@ import { CostType } from '../../bean/cost_type';
 import { CostKind, CostListBloc } from '../../blocs/cost_list_bloc';
 import { Global } from '../../qmbt/global';
 import { toastStore } from '../../qmbt/toast_store';
-import { eachOnFreshStore, tick } from '../../test/cost_form';
+import { eachOnFreshStore } from '../../test/cost_form';
+import { tick } from '../../test/wait';
 import { AddCostState } from './add_cost_state';
 import { AddCostTypeState, COST_TYPE_FORM_TEXTS } from './add_cost_type_state';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ChartBean } from '../../bean/chart_bean';
 import { ExpendChartBean } from '../../bean/expend_chart_bean';
+import { DAY_MS } from '../../qmbt/constant';
 import { barStacks, barTooltip, daysLine, shareText } from './cost_home_data';
 
-const DAY = 86_400_000;
 const NOW = new Date(2025, 2, 15, 10).getTime();
 const text = (startTime: number, isCarGetTime: boolean) => daysLine({ startTime, isCarGetTime }, NOW).parts.map((p) => p.text).join('');
 
@@ -11,21 +11,21 @@ describe('the days line', () => {
   it.each([
     ['no start time', 0, true, '爱车已相伴 0 天'],
     ['a start a few hours ago', NOW - 5 * 3_600_000, true, '爱车已相伴 1 天'],
-    ['20 days', NOW - 20 * DAY, true, '爱车已相伴 20 天'],
-    ['45 days', NOW - 45 * DAY, true, '爱车已相伴 1 月 15 天'],
-    ['365 days', NOW - 365 * DAY, true, '爱车已相伴 1 年 0 月 0 天'],
-    ['400 days', NOW - 400 * DAY, true, '爱车已相伴 1 年 1 月 5 天'],
-    ['400 days from the oldest record', NOW - 400 * DAY, false, '已坚持记录天数 1 年 1 月 5 天'],
-    ['20 days from the oldest record', NOW - 20 * DAY, false, '已坚持记录天数 20 天'],
-    ['a pick-up date still to come', NOW + 40 * DAY, true, '爱车已相伴 0 天'],
+    ['20 days', NOW - 20 * DAY_MS, true, '爱车已相伴 20 天'],
+    ['45 days', NOW - 45 * DAY_MS, true, '爱车已相伴 1 月 15 天'],
+    ['365 days', NOW - 365 * DAY_MS, true, '爱车已相伴 1 年 0 月 0 天'],
+    ['400 days', NOW - 400 * DAY_MS, true, '爱车已相伴 1 年 1 月 5 天'],
+    ['400 days from the oldest record', NOW - 400 * DAY_MS, false, '已坚持记录天数 1 年 1 月 5 天'],
+    ['20 days from the oldest record', NOW - 20 * DAY_MS, false, '已坚持记录天数 20 天'],
+    ['a pick-up date still to come', NOW + 40 * DAY_MS, true, '爱车已相伴 0 天'],
   ])('reads %s as %s', (_case, start, isCarGetTime, shown) => {
     expect(text(start, isCarGetTime)).toBe(shown);
   });
 
   it('marks the numbers and writes the figures behind them to the console line', () => {
-    const line = daysLine({ startTime: NOW - 400 * DAY, isCarGetTime: true }, NOW);
+    const line = daysLine({ startTime: NOW - 400 * DAY_MS, isCarGetTime: true }, NOW);
     expect(line.parts.filter((p) => p.isNumber).map((p) => p.text)).toEqual([' 1 ', ' 1 ', ' 5 ']);
-    expect(line.diagnostic).toBe(`year:${400 / 365}--month:${35 / 30}--day:5--DiffDay:400--time:${NOW - 400 * DAY}`);
+    expect(line.diagnostic).toBe(`year:${400 / 365}--month:${35 / 30}--day:5--DiffDay:400--time:${NOW - 400 * DAY_MS}`);
     expect(daysLine({ startTime: 0, isCarGetTime: false }, NOW).diagnostic).toBeNull();
   });
 });

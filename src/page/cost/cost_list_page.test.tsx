@@ -3,12 +3,12 @@ import { act } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CostBean } from '../../bean/cost_bean';
 import { BlocProvider } from '../../blocs/base/bloc_provider';
-import { enterCosts } from '../../blocs/cost_fixtures';
 import { CostListBloc } from '../../blocs/cost_list_bloc';
 import { EventBean } from '../../qmbt/bean/EventBusBean';
 import { Global } from '../../qmbt/global';
+import { enterCosts } from '../../test/cost_fixtures';
 import { stubResizeObserver, withScreenRoot } from '../../test/render';
-import { openFreshStore } from '../../utils/calculation_fixtures';
+import { openFreshStore } from '../../test/store';
 import { CostListPage } from './cost_list_page';
 import { COST_LIST_TEXTS } from './cost_list_state';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CostType } from '../../bean/cost_type';
-import { enterCosts } from '../../blocs/cost_fixtures';
 import { allCostType, CostKind, CostListBloc } from '../../blocs/cost_list_bloc';
 import { toastStore } from '../../qmbt/toast_store';
-import { openFreshStore } from '../../utils/calculation_fixtures';
+import { enterCosts } from '../../test/cost_fixtures';
+import { openFreshStore } from '../../test/store';
 import { COST_LIST_TEXTS, CostListState } from './cost_list_state';
 
 const toast = () => toastStore.getSnapshot().toast?.text ?? null;

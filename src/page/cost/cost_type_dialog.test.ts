@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CostType } from '../../bean/cost_type';
 import { CostKind, CostListBloc } from '../../blocs/cost_list_bloc';
 import { Global } from '../../qmbt/global';
-import { openFreshStore } from '../../utils/calculation_fixtures';
+import { openFreshStore } from '../../test/store';
 import { COST_TYPE_TEXTS, deleteCostType, incomeTypeSheetHeight } from './cost_type_dialog';
 
 beforeEach(async () => {

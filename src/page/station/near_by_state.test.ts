@@ -4,6 +4,7 @@ import { GasStationBloc } from '../../blocs/gas_station_bloc';
 import { EventBean } from '../../qmbt/bean/EventBusBean';
 import { Global } from '../../qmbt/global';
 import { CONNECT_TIMEOUT_MS } from '../../qmbt/http/http_manager';
+import { untilIo } from '../../test/wait';
 import { LocationInfo } from '../../utils/location_helper';
 import type { NearByPhase } from './near_by_state';
 import { NearByState } from './near_by_state';
@@ -29,11 +30,6 @@ afterEach(() => {
 
 const searches = () => peer().requests.filter((r) => r.path === '/amap/v3/place/around');
 
-/** Lets I/O and promises run, without moving fake time, until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise((r) => setImmediate(r));
-}
-
 /** Starts the tab at the fix with its search held by the peer (fake timers from here on). */
 async function startHeld(): Promise<void> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -41,7 +37,7 @@ async function startHeld(): Promise<void> {
   const before = searches().length;
   bloc.location = FIX;
   state.start();
-  await until(() => searches().length > before);
+  await untilIo(() => searches().length > before);
 }
 
 describe('the "在你附近" tab', () => {
@@ -49,7 +45,7 @@ describe('the "在你附近" tab', () => {
     bloc.location = FIX;
     state.start();
     expect(state.phase).toBe('searching');
-    await until(() => state.phase !== 'searching');
+    await untilIo(() => state.phase !== 'searching');
     expect(phases).toEqual(['searching', 'shown']);
     expect(state.list.length).toBeGreaterThan(3);
     expect(searches().at(-1)!.query.location).toBe('121.47822,31.22846');
@@ -59,7 +55,7 @@ describe('the "在你附近" tab', () => {
     state.start();
     const before = searches().length;
     Global.eventBus.fire(new EventBean<LocationInfo>(FIX));
-    await until(() => state.phase === 'shown');
+    await untilIo(() => state.phase === 'shown');
     expect(searches().length).toBe(before + 1);
   });
 
@@ -68,11 +64,11 @@ describe('the "在你附近" tab', () => {
     await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
     expect(state.phase).toBe('searching');
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => state.phase !== 'searching');
+    await untilIo(() => state.phase !== 'searching');
     expect(state.phase).toBe('failed');
     state.retry();
     expect(state.phase).toBe('searching');
-    await until(() => state.phase !== 'searching');
+    await untilIo(() => state.phase !== 'searching');
     expect(phases).toEqual(['searching', 'failed', 'searching', 'shown']);
     expect(state.list.length).toBeGreaterThan(3);
   });
@@ -85,10 +81,10 @@ describe('the "在你附近" tab', () => {
     peer().setFailure(failure, { path: 'around', times: 1 });
     bloc.location = FIX;
     state.start();
-    await until(() => state.phase !== 'searching');
+    await untilIo(() => state.phase !== 'searching');
     expect(state.phase).toBe('failed');
     state.retry();
-    await until(() => state.phase !== 'searching');
+    await untilIo(() => state.phase !== 'searching');
     expect(state.phase).toBe('shown');
   });
 
@@ -96,7 +92,7 @@ describe('the "在你附近" tab', () => {
     peer().setFailure({ body: { status: '1', count: '0', pois: [] } }, { path: 'around', times: 1 });
     bloc.location = FIX;
     state.start();
-    await until(() => state.phase !== 'searching');
+    await untilIo(() => state.phase !== 'searching');
     expect([state.phase, state.list]).toEqual(['shown', []]);
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { peerForSuite } from '../../../tools/peer/suite';
+import { untilIo } from '../../test/wait';
 import { LOCATION_OPTIONS } from '../../utils/location_helper';
 import { ADDRESS_TIMEOUT_MS, GeolocationLocationService } from './geolocation_location_service';
 import type { LocationClient, LocationUpdate } from './location_service';
@@ -60,11 +61,6 @@ function updatesCome(count: number): Promise<void> {
 
 const regeos = () => peer().requests.filter((r) => r.path === '/amap/v3/geocode/regeo');
 
-/** Lets I/O and promises run without moving fake time, until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise((r) => setImmediate(r));
-}
-
 describe('a fix of the browser location service', () => {
   it('is delivered at once in GCJ-02; the address is looked up at that point and follows with the same position', async () => {
     start();
@@ -92,7 +88,7 @@ describe('a fix of the browser location service', () => {
     start();
     await updatesCome(1);
     expect(updates[0]).toMatchObject({ addressPending: true });
-    await until(() => regeos().length > before);
+    await untilIo(() => regeos().length > before);
     await vi.advanceTimersByTimeAsync(ADDRESS_TIMEOUT_MS - 1);
     expect(updates).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -113,7 +109,7 @@ describe('a fix of the browser location service', () => {
     peer().setFailure('timeout', { path: 'regeo' });
     const made = start();
     await updatesCome(1);
-    await until(() => regeos().length > before);
+    await untilIo(() => regeos().length > before);
     made.destroy();
     await vi.advanceTimersByTimeAsync(ADDRESS_TIMEOUT_MS);
     await new Promise((r) => setImmediate(r));

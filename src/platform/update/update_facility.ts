@@ -23,6 +23,9 @@ export interface UpdateRecord {
   apkSizeKb: number;
 }
 
+/** Draws the dialog of `record`; "立即更新" hands the package address to `download`. */
+export type UpdateDialogView = (record: UpdateRecord, download: (url: string) => void) => void;
+
 export type UpdateErrorHandler = (report: Record<string, unknown>) => void;
 
 export interface UpdateFacility {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CostBean } from '../../bean/cost_bean';
 import { GasBean } from '../../bean/gas_bean';
+import { tick } from '../../test/wait';
 import { EventBean, EventBus } from './EventBusBean';
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('EventBus', () => {
   it('delivers after the posting task, in posting order, to the listeners of the payload type only', async () => {

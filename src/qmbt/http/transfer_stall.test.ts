@@ -10,7 +10,8 @@ import { MINE_TEXTS, MineState } from '../../page/account/mine_state';
 import { MemoryDevicePlatform, setDevicePlatform } from '../../platform/device';
 import { MemoryFileStore } from '../../platform/file_store';
 import { MemoryGallery } from '../../platform/gallery';
-import { openFreshStore } from '../../utils/calculation_fixtures';
+import { openFreshStore } from '../../test/store';
+import { untilIo } from '../../test/wait';
 import { storePictures, uploadPictures } from '../../widget/photo/save_picture';
 import { TOKEN_KEY, User, UserInfo } from '../bean/user';
 import { Global } from '../global';
@@ -25,11 +26,6 @@ let userId = 0;
 /** Bytes of answers received so far by the transfer under way, as its progress reports them. */
 let received = 0;
 let interceptor = -1;
-
-/** Lets the real network (not the fake clock) go on until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise((r) => setImmediate(r));
-}
 
 const arrived = (path: string) => () => peer().requests.some((r) => r.path.includes(path));
 const carNames = async () => (await Global.dbUtils.findCarList()).map((c) => c.carName);
@@ -82,9 +78,9 @@ describe('a transfer that stalls', () => {
     const size = await serveBackup();
     peer().setPace({ chunks: 4, everyMs: 1000, stopAfter: 2 }, { path: 'files/db' });
     const restoring = mine().asyncUserData();
-    await until(arrived('files/db'));
+    await untilIo(arrived('files/db'));
     await vi.advanceTimersByTimeAsync(1000);
-    await until(() => received >= Math.ceil(size / 4) * 2);
+    await untilIo(() => received >= Math.ceil(size / 4) * 2);
     // The wait counts from the last byte, not from the start of the download.
     await vi.advanceTimersByTimeAsync(TRANSFER_STALL_MS - 1);
     expect(loading()).toBe(MINE_TEXTS.syncing);
@@ -98,7 +94,7 @@ describe('a transfer that stalls', () => {
   it('a backup whose upload is never answered ends after 15 s: "备份失败"', async () => {
     peer().setFailure('timeout', { path: 'uploadFile' });
     const backingUp = mine().itemClick(MINE_TEXTS.backup);
-    await until(arrived('uploadFile'));
+    await untilIo(arrived('uploadFile'));
     await vi.advanceTimersByTimeAsync(TRANSFER_STALL_MS - 1);
     expect(loading()).toBe(MINE_TEXTS.backingUp);
     await vi.advanceTimersByTimeAsync(1);
@@ -116,7 +112,7 @@ describe('a transfer that stalls', () => {
     peer().setFailure('timeout', { path: 'uploadImg' });
     const added = await Global.dbUtils.inOneStore((scope) => storePictures(record, [photo], gallery, scope));
     const saving = uploadPictures(added);
-    await until(arrived('uploadImg'));
+    await untilIo(arrived('uploadImg'));
     await vi.advanceTimersByTimeAsync(TRANSFER_STALL_MS);
     await saving;
     const rows = await Global.dbUtils.findPictureList(record.id!);
@@ -130,9 +126,9 @@ describe('a slow transfer that keeps moving', () => {
     const part = Math.ceil(size / 5);
     peer().setPace({ chunks: 5, everyMs: 10_000 }, { path: 'files/db' });
     const restoring = mine().asyncUserData();
-    await until(arrived('files/db'));
+    await untilIo(arrived('files/db'));
     for (let n = 1; n < 5; n++) {
-      await until(() => received >= part * n);
+      await untilIo(() => received >= part * n);
       await vi.advanceTimersByTimeAsync(10_000);
     }
     await restoring;
@@ -144,9 +140,9 @@ describe('a slow transfer that keeps moving', () => {
     peer().setPace({ chunks: 3, everyMs: 10_000 }, { path: 'uploadFile' });
     const part = Math.ceil(Buffer.byteLength(JSON.stringify({ code: 1, msg: '上传成功', data: '' })) / 3);
     const backingUp = mine().itemClick(MINE_TEXTS.backup);
-    await until(arrived('uploadFile'));
+    await untilIo(arrived('uploadFile'));
     for (let n = 1; n < 3; n++) {
-      await until(() => received >= part * n);
+      await untilIo(() => received >= part * n);
       await vi.advanceTimersByTimeAsync(10_000);
     }
     await backingUp;

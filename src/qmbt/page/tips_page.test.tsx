@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { expect, it } from 'vitest';
 import { withScreenRoot } from '../../test/render';
-import { TipsTexts } from '../../widget/tips_bean';
+import { TipsTexts } from '../../widget/tips_texts';
 import { TipsPage } from './tips_page';
 
 const screen = withScreenRoot();

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { TipsBean } from '../../widget/tips_bean';
+import type { TipsBean } from '../bean/tips_bean';
 import { AppColor } from '../colors';
 import { useRouteArguments } from '../route_arguments';
 import { setHeight, setSp, setWidth } from '../screen_util';

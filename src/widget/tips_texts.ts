@@ -1,10 +1,5 @@
-/** One help text of the refuelling form: the answer and its question. */
-export class TipsBean {
-  constructor(
-    public content: string,
-    public title: string,
-  ) {}
-}
+// The refuelling form's help texts.
+import { TipsBean } from '../qmbt/bean/tips_bean';
 
 export const lightUpContent = '当第一次加油时，油量警告灯亮了，当油量警告灯再次亮时，去加油时，就可以勾选油灯亮,即使警告灯没有亮,第一次加油留意指针到的位置，第二次指针再次到这个位置的时候去加油也可勾选。为保证数据的准确性,录入的时候一定要\'如实\'勾选';
 

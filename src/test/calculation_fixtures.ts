@@ -1,13 +1,10 @@
 // Builders and the refuelling form's save path, for the calculation's tests and benchmarks.
-// Everything here runs against the real store: `Global.dbUtils` over a fresh in-memory file store.
+// Everything here runs against the real store: `Global.dbUtils` over a fresh in-memory file store
+// (see ./store).
 import { ConsumptionBean } from '../bean/consumption_bean';
-import { CAR_ID_KEY } from '../dao/db_utils';
-import { MemoryFileStore, setFileStore } from '../platform/file_store';
 import { DAY_MS } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
-import { saveAndCalculate } from './calculation';
-
-export { DAY_MS } from '../qmbt/constant';
+import { saveAndCalculate } from '../utils/calculation';
 
 /** Day 0 of the test logs: 2024-04-01 at noon, local time. Day n lies n × 24 h later. */
 export const DAY0 = new Date(2024, 3, 1, 12).getTime();
@@ -69,40 +66,6 @@ export function earlierFillUp(i: number, size: number, start: number): Consumpti
   }
   return bean;
 }
-
-/** An empty database for vehicle `carId`; the next operation opens it. */
-export async function openFreshStore(carId = 1): Promise<void> {
-  await Global.dbUtils.closeDatabase();
-  setFileStore(new MemoryFileStore());
-  await Global.spUtils.setStorage(CAR_ID_KEY, carId);
-}
-
-/** The run's file store, counting the whole-file stores; the next one fails when asked. */
-export class CountingStore extends MemoryFileStore {
-  stores = 0;
-  failNext = false;
-
-  override async write(name: string, bytes: Uint8Array): Promise<void> {
-    this.stores++;
-    if (this.failNext) {
-      this.failNext = false;
-      throw new Error('disk full');
-    }
-    await super.write(name, bytes);
-  }
-}
-
-/** A fresh database over a counting store, for vehicle `carId`. */
-export async function openCountedStore(carId = 1): Promise<CountingStore> {
-  await Global.dbUtils.closeDatabase();
-  const files = new CountingStore();
-  setFileStore(files);
-  await Global.spUtils.setStorage(CAR_ID_KEY, carId);
-  return files;
-}
-
-/** The same, under the name the form's tests import. */
-export const useFreshStore = openFreshStore;
 
 export function readLog(): Promise<ConsumptionBean[]> {
   return Global.dbUtils.getConsumptionList();
