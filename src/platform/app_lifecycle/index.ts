@@ -96,11 +96,17 @@ export function installOverlayHistoryBack(): void {
 /** The open menus of the app's own (no Ionic overlays), the last opened last, with their entries. */
 const openMenus: Array<{ close: () => void; state: unknown; href: string }> = [];
 
+/** Whether the current history entry is the one `menu` was opened on. */
+function onMenuEntry(menu: { state: unknown; href: string }): boolean {
+  // A screen's back guard keeps a second entry of the same URL, told apart by its state only.
+  return window.location.href === menu.href && JSON.stringify(window.history.state) === JSON.stringify(menu.state);
+}
+
 /** A history pop with a menu open closes it instead, and its entry is put back. */
 function closeTopMenu(ev: PopStateEvent): void {
   const menu = openMenus.at(-1);
   // A pop back onto the menu's own entry comes from a page pushed above it.
-  if (!menu || window.location.href === menu.href) return;
+  if (!menu || onMenuEntry(menu)) return;
   ev.stopImmediatePropagation();
   window.history.pushState(menu.state, '', menu.href);
   menu.close();
