@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appAtHome, nextFrames, pageSettled, settled } from './browser';
-import { signIn, toast } from './form_steps';
+import { field, formOpened, signIn, toast, typeInto } from './form_steps';
 
 // What users meet on the second step: a double tap, the back key over the add menu, and the back
 // key while a backup or a restore runs. `page.goBack()` is the phone's back key.
@@ -18,6 +18,11 @@ const exitHint = () => toast(page, '再次点击退出应用');
 const home = '.home-page';
 const fab = () => page.locator('.home-page .qm-fab');
 const shownSheets = () => page.locator('ion-modal:not(.overlay-hidden)');
+
+/** Opens the add menu unless it was left open. */
+async function openMenu(): Promise<void> {
+  if (await fab().getAttribute('data-open') !== 'true') await page.locator('.home-page .qm-fab-main').click();
+}
 
 /** Two taps on one spot without waiting between them, as a quick finger gives. */
 async function doubleTap(selector: string): Promise<void> {
@@ -64,12 +69,29 @@ describe('a double tap', () => {
     await oneBackLeaves('add-oil-page');
     expect(await fab().getAttribute('data-open')).toBe('true');
   });
+
+  it('on a page\'s back arrow leaves that page only: the form under it keeps what was typed', async () => {
+    await openMenu();
+    await page.locator('.home-page .qm-fab-entry[title="Add"]').click();
+    await formOpened(page);
+    await typeInto(page, 'mileage', '1234');
+    await page.locator('#add-oil-page .add-oil-station button').click();
+    await settled(page, 'gas-station-page');
+    await doubleTap('#gas-station-page ion-back-button');
+    await pageSettled(page, '#add-oil-page');
+    await expect.poll(() => page.locator('#gas-station-page').count()).toBe(0);
+    expect(path()).toBe('/AddOilPage');
+    expect(await field(page, 'mileage').inputValue()).toBe('1234');
+    await page.locator('#add-oil-page ion-back-button').click();
+    await pageSettled(page, home);
+    expect(path()).toBe('/home');
+  });
 });
 
 describe('the back key over the add menu', () => {
   it('closes the open menu only; the next back is the exit hint', async () => {
     // Left open by the step before: back closes it, the entries go once it has run back.
-    if (await fab().getAttribute('data-open') !== 'true') await page.locator('.home-page .qm-fab-main').click();
+    await openMenu();
     await page.goBack();
     await expect.poll(() => fab().getAttribute('data-open')).toBe('false');
     await expect.poll(() => page.locator('.home-page .qm-fab-entry').count()).toBe(0);

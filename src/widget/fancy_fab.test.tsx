@@ -3,7 +3,7 @@ import type { IonLifeCycleContextInterface } from '@ionic/react';
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installOverlayHistoryBack } from '../platform/app_lifecycle';
+import { installOverlayHistoryBack, onHardwareBack } from '../platform/app_lifecycle';
 import { browserAppLifecycle } from '../platform/app_lifecycle/browser_app_lifecycle';
 import { withScreenRoot } from '../test/render';
 import { FancyFab } from './fancy_fab';
@@ -77,4 +77,31 @@ describe('the add menu and the back key', () => {
     await back(() => opened() === 'false');
     expect(path()).toBe('/home');
   });
+
+  it('the Android back key: closes the open menu, but a page just pushed from an entry has it at once', async () => {
+    await render();
+    await tapMain();
+    const heard: string[] = [];
+    const cancelRouter = onHardwareBack(0, () => heard.push(path()));
+    // "记油耗" has pushed the form; home has not heard that it is leaving yet.
+    window.history.pushState({ page: 'form' }, '', '/AddOilPage');
+    await act(async () => { androidBack(); });
+    expect([heard, opened()]).toEqual([['/AddOilPage'], 'true']);
+    window.history.back();
+    await until(() => path() === '/home');
+    await act(async () => { androidBack(); });
+    expect([heard, opened()]).toEqual([['/AddOilPage'], 'false']);
+    cancelRouter();
+  });
 });
+
+/** The Android back key as Ionic hands it on: the handler of the highest priority, whose `next` is the one below. */
+function androidBack(): void {
+  const handlers: Array<{ priority: number; handler: (next: () => void) => void }> = [];
+  document.dispatchEvent(new CustomEvent('ionBackButton', {
+    detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) },
+  }));
+  handlers.sort((a, b) => b.priority - a.priority);
+  const run = (i: number): void => handlers[i]?.handler(() => run(i + 1));
+  run(0);
+}

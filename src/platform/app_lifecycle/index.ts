@@ -119,8 +119,12 @@ function closeTopMenu(ev: PopStateEvent): void {
  * that `installOverlayHistoryBack` put first). Returns the function that stops it.
  */
 export function closeOnBack(close: () => void): () => void {
-  const cancelHardware = onHardwareBack(100, () => close());
   const menu = { close, state: window.history.state as unknown, href: window.location.href };
+  // A page pushed from the menu (which may stay open under it) has the press as soon as it is on top.
+  const cancelHardware = onHardwareBack(100, (next) => {
+    if (window.location.href === menu.href) close();
+    else next();
+  });
   openMenus.push(menu);
   return () => {
     cancelHardware();
