@@ -64,7 +64,7 @@ describe('a double tap', () => {
   });
 
   it('on "记油耗" opens the form once, and the menu is still open on the way back', async () => {
-    await page.locator('.home-page .qm-fab-main').click();
+    await openMenu();
     await doubleTap('.home-page .qm-fab-entry[title="Add"]');
     await oneBackLeaves('add-oil-page');
     expect(await fab().getAttribute('data-open')).toBe('true');
