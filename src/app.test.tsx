@@ -242,6 +242,19 @@ describe('the route table', { timeout: 30_000 }, () => {
     expect(pushed.filter((p) => !routed.includes(p))).toEqual([]);
   });
 
+  it('a second tap on the same route before the first push has settled is dropped: one back leaves it', async () => {
+    // Two taps: the second comes while the first push's page is coming in.
+    await act(async () => { NavigatorUtils.goDetailListPage(router); });
+    await act(async () => { NavigatorUtils.goDetailListPage(router); });
+    await until(() => screen('#detail-list-page') !== null, 'the detail list');
+    // Another route still opens from there.
+    await open((nav) => NavigatorUtils.goAboutPage(nav), '#about-page');
+    await back('#about-page');
+    await back('#detail-list-page');
+    expect(window.location.pathname).toBe('/probe');
+    expect(container.querySelectorAll('#detail-list-page')).toHaveLength(0);
+  });
+
   it('"home" replaces the stack with the home screen, whose tabs place their own view models', async () => {
     const lookedBefore = lookups.length;
     const { made } = await open((nav) => NavigatorUtils.goHome(nav), '.home-page');

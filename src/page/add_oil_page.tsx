@@ -134,7 +134,7 @@ function Row({ children, className }: { children: ReactNode; className?: string 
 
 /** Opens the fuel-grade sheet; `setter` gets the chosen tag (nothing when closed without a choice). */
 export function showOilTagDialog(bloc: AddBloc | null, current: string | null, setter: (tag: string) => void): void {
-  overlayHost.open((remove) => <OilTagSheet bloc={bloc} current={current} onPick={setter} onClose={remove} />);
+  overlayHost.open('oilTagSheet', (remove) => <OilTagSheet bloc={bloc} current={current} onPick={setter} onClose={remove} />);
 }
 
 /** The fuel-grade sheet: four sections of chips, a chip chosen only in its own section. */

@@ -3,7 +3,8 @@
  * signed-in user, then holds the three tabs, kept alive once built, behind the bottom bar, with the
  * add menu on the first two. The first tab is built at once; the other two once its content shows,
  * one after the other while the page is idle (or at once when chosen before), so their loads and
- * components do not hold the first tab up. Back leaves the app only on a second press within 2.5 s.
+ * components do not hold the first tab up. Back leaves the app only on a second press within 2.5 s,
+ * and never while the loading indicator of a backup or a restore shows.
  */
 import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import type { ReactNode } from 'react';
@@ -25,6 +26,7 @@ import { whenIdle } from '../qmbt/idle';
 import { log } from '../qmbt/log';
 import { ScreenUtil } from '../qmbt/screen_util';
 import type { SpUtils } from '../qmbt/sp';
+import { toastStore } from '../qmbt/toast_store';
 import { ProgressSpinner } from '../qmbt/widget/progress_spinner';
 import { TabShown } from '../qmbt/widget/tab_shown';
 import { assetUrl } from '../qmbt/widget_ext';
@@ -197,6 +199,12 @@ export function HomePage(): ReactNode {
   }, []);
 
   const onBack = () => {
+    // A backup or a restore is under way ("备份中", "同步中"): leaving now would cut it off, so the
+    // press does nothing and the next one starts the exit sequence afresh.
+    if (toastStore.getSnapshot().loading !== null) {
+      lastBack.current = null;
+      return;
+    }
     const now = Date.now();
     if (backPressLeaves(lastBack.current, now)) {
       getAppLifecycle().exitApp();

@@ -42,8 +42,23 @@ export function routePath(name: string): string {
   return `/${name}`;
 }
 
+/**
+ * The router changes the location at once, while the page that the push brings in still slides in
+ * and the screen under it still takes taps: a second tap would push the same route again. No screen
+ * pushes its own route, so a push to the route already on top is such a repeat and is dropped.
+ * Once the user has gone back, the location names the page below and the next push goes through.
+ */
+function alreadyOnTop(path: string): boolean {
+  return globalThis.location?.pathname === path;
+}
+
+function navigate(context: NavContext, path: string, argument: unknown, direction: 'forward' | 'root', action: 'push' | 'replace'): void {
+  if (alreadyOnTop(path)) return;
+  context.push(withArgument(path, argument), direction, action);
+}
+
 function pushNamed(context: NavContext, name: string, argument?: unknown): void {
-  context.push(withArgument(routePath(name), argument), 'forward', 'push');
+  navigate(context, routePath(name), argument, 'forward', 'push');
 }
 
 export interface WebViewArguments {
@@ -101,18 +116,18 @@ export const NavigatorUtils = {
   },
   /** Replaces the welcome screen: afterwards the stack holds only the home screen. */
   goHome(context: NavContext): void {
-    context.push(routePath(RouteName.home), 'root', 'replace');
+    navigate(context, routePath(RouteName.home), undefined, 'root', 'replace');
   },
   /** The cost form, under a new CostListBloc placed by its route (kind: 1 expense, 0 income). */
   goCostAddPage(context: NavContext, type: number, { mBean }: { mBean?: CostBean | null } = {}): void {
     const args: CostFormArguments = { type, mBean: mBean ?? undefined };
-    context.push(withArgument(UnnamedPath.costAdd, args), 'forward', 'push');
+    navigate(context, UnnamedPath.costAdd, args, 'forward', 'push');
   },
   goCostTypeAddPage(context: NavContext, type: number, { mBean }: { mBean?: CostType | null } = {}): void {
     const args: CostTypeFormArguments = { type, mBean: mBean ?? undefined };
-    context.push(withArgument(UnnamedPath.costTypeAdd, args), 'forward', 'push');
+    navigate(context, UnnamedPath.costTypeAdd, args, 'forward', 'push');
   },
   goTipsPage(context: NavContext, bean: TipsBean): void {
-    context.push(withArgument(UnnamedPath.tips, bean), 'forward', 'push');
+    navigate(context, UnnamedPath.tips, bean, 'forward', 'push');
   },
 };

@@ -67,7 +67,7 @@ export function showDateDialog(
   { dateTime, supplementTime }: { dateTime?: Date | null; supplementTime?: Date | null } = {},
 ): void {
   const initial = dateTime ?? getDateTimeNow();
-  overlayHost.open((remove) => (
+  overlayHost.open('dateSheet', (remove) => (
     <DateSheet initial={initial} onConfirm={(day) => callback(combineDayAndClock(day, supplementTime ?? new Date()))}
       onGone={remove} />
   ));

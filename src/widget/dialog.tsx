@@ -32,7 +32,7 @@ export async function selectCar(context: NavContext, list: readonly CarBean[], c
   if (list.length === 0) return;
   const stored = await Global.spUtils.getStorage(Constant.carId);
   const currentId = typeof stored === 'number' ? stored : null;
-  overlayHost.open((remove) => (
+  overlayHost.open('selectCarSheet', (remove) => (
     <SelectCarSheet context={context} list={[...list]} carName={carName} currentId={currentId} onGone={remove} />
   ));
 }

@@ -1,11 +1,13 @@
 /**
  * The floating add menu: one round main button; open, three labelled entries stand above it.
- * The entries are neither drawn nor hit while the menu is closed.
+ * The entries are neither drawn nor hit while the menu is closed. An entry leaves the menu open
+ * for the user's return; the back key closes it.
  */
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { IonIcon, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { add, cardOutline, cashOutline, waterOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEffect, useReducer, useState } from 'react';
+import { closeOnBack } from '../platform/app_lifecycle';
 import { NavigatorUtils } from '../utils/navigator_utils';
 import type { AnimationStatus } from './fancy_fab_animation';
 import { AnimationController, buttonColorAt, frameTicker, translateAt } from './fancy_fab_animation';
@@ -27,6 +29,15 @@ export function FancyFab(): ReactNode {
     rebuild();
   }));
   useEffect(() => () => controller.dispose(), [controller]);
+  // Open, the menu takes the back press as a sheet does, with the same run back; but not while a
+  // page pushed from one of its entries covers it (it stays open for the user's return).
+  const [covered, setCovered] = useState(false);
+  useIonViewWillLeave(() => setCovered(true));
+  useIonViewWillEnter(() => setCovered(false));
+  useEffect(() => (isOpened && !covered ? closeOnBack(() => {
+    controller.reverse();
+    setOpened(false);
+  }) : undefined), [isOpened, covered, controller]);
 
   const animate = () => {
     if (isOpened) controller.reverse();

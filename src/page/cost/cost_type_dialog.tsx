@@ -59,7 +59,7 @@ function topPage(): HTMLElement | null {
 /** Opens the sheet over `bloc` and returns at once; `onSelect` gets the tapped row's category. */
 export function showIncomeTypeDialog(context: NavContext, bloc: CostListBloc, onSelect: (category: CostType) => void): void {
   const page = topPage();
-  overlayHost.open((remove) => (
+  overlayHost.open('costTypeSheet', (remove) => (
     <IncomeTypeSheet context={context} bloc={bloc} page={page} onSelect={onSelect} onGone={remove} />
   ));
 }

@@ -47,7 +47,7 @@ function MarkerSheet({ station, onPick, onGone }: { station: GasBean; onPick: (s
 
 export function MapPage({ bloc, onPick }: StationTabProps): ReactNode {
   const [state] = useState(() => new MapPageState(bloc, (station) => {
-    overlayHost.open((remove) => <MarkerSheet station={station} onPick={onPick} onGone={remove} />);
+    overlayHost.open('stationSheet', (remove) => <MarkerSheet station={station} onPick={onPick} onGone={remove} />);
   }));
   useNotifier(state);
   useAfterFirstFrame(() => {

@@ -96,11 +96,17 @@ export function installOverlayHistoryBack(): void {
 /** The open menus of the app's own (no Ionic overlays), the last opened last, with their entries. */
 const openMenus: Array<{ close: () => void; state: unknown; href: string }> = [];
 
+/** Whether the current history entry is the one `menu` was opened on. */
+function onMenuEntry(menu: { state: unknown; href: string }): boolean {
+  // A screen's back guard keeps a second entry of the same URL, told apart by its state only.
+  return window.location.href === menu.href && JSON.stringify(window.history.state) === JSON.stringify(menu.state);
+}
+
 /** A history pop with a menu open closes it instead, and its entry is put back. */
 function closeTopMenu(ev: PopStateEvent): void {
   const menu = openMenus.at(-1);
   // A pop back onto the menu's own entry comes from a page pushed above it.
-  if (!menu || window.location.href === menu.href) return;
+  if (!menu || onMenuEntry(menu)) return;
   ev.stopImmediatePropagation();
   window.history.pushState(menu.state, '', menu.href);
   menu.close();
@@ -113,8 +119,12 @@ function closeTopMenu(ev: PopStateEvent): void {
  * that `installOverlayHistoryBack` put first). Returns the function that stops it.
  */
 export function closeOnBack(close: () => void): () => void {
-  const cancelHardware = onHardwareBack(100, () => close());
   const menu = { close, state: window.history.state as unknown, href: window.location.href };
+  // A page pushed from the menu (which may stay open under it) has the press as soon as it is on top.
+  const cancelHardware = onHardwareBack(100, (next) => {
+    if (window.location.href === menu.href) close();
+    else next();
+  });
   openMenus.push(menu);
   return () => {
     cancelHardware();

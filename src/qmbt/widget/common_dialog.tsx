@@ -10,9 +10,11 @@ import './widget.css';
  */
 export function showConfirmDialog(title: string, content: string): Promise<boolean | undefined> {
   return new Promise((resolve) => {
-    overlayHost.open((remove) => (
+    const opened = overlayHost.open(`confirm:${title}\n${content}`, (remove) => (
       <ConfirmDialog title={title} content={content} onAnswer={resolve} onGone={remove} />
     ));
+    // The same question is open already (a double tap): only that one answers yes.
+    if (!opened) resolve(undefined);
   });
 }
 

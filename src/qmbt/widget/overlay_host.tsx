@@ -9,6 +9,7 @@ import { Notifier } from '../../blocs/base/notifier';
 
 interface Entry {
   readonly id: number;
+  readonly key: string;
   readonly render: (remove: () => void) => ReactNode;
 }
 
@@ -16,10 +17,16 @@ class OverlayEntries extends Notifier {
   private entries: readonly Entry[] = [];
   private nextId = 1;
 
-  /** Adds an overlay; `render` gets the function that removes it after its dismissal. */
-  open(render: (remove: () => void) => ReactNode): void {
+  /**
+   * Adds an overlay; `render` gets the function that removes it after its dismissal. `key` names
+   * the overlay: while one of that key is still there (a double tap's first), the call is dropped
+   * and gives false.
+   */
+  open(key: string, render: (remove: () => void) => ReactNode): boolean {
+    if (this.entries.some((e) => e.key === key)) return false;
     const id = this.nextId++;
-    this.set([...this.entries, { id, render }]);
+    this.set([...this.entries, { id, key, render }]);
+    return true;
   }
 
   get size(): number {

@@ -27,9 +27,10 @@ export const CITY_SELECTOR_TITLE = '选择城市';
 
 export function showCitySelector({ hotCities = [] }: { hotCities?: readonly HotCity[] } = {}): Promise<PickedCity | null> {
   return new Promise((resolve) => {
-    overlayHost.open((remove) => (
+    const opened = overlayHost.open('citySelector', (remove) => (
       <CitySelector hotCities={[...hotCities]} onGone={(picked) => { resolve(picked); remove(); }} />
     ));
+    if (!opened) resolve(null);
   });
 }
 

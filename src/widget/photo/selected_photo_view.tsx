@@ -22,7 +22,7 @@ export function SelectedPhotoView({ mixin }: { mixin: PhotoMixin }): ReactNode {
   // The picker and the viewer live over the whole screen, in the app's overlay host.
   useEffect(() => {
     if (!picker) return;
-    overlayHost.open((remove) => (
+    overlayHost.open('photoPicker', (remove) => (
       <GalleryPicker gallery={mixin.gallery} request={picker} onCameraPhoto={(item) => mixin.onCameraPhoto(item)}
         onClose={(list) => { remove(); mixin.closePicker(list); }} />
     ));
@@ -30,7 +30,7 @@ export function SelectedPhotoView({ mixin }: { mixin: PhotoMixin }): ReactNode {
 
   useEffect(() => {
     if (!viewer) return;
-    overlayHost.open((remove) => (
+    overlayHost.open('photoViewer', (remove) => (
       <PhotoViewer gallery={mixin.gallery} request={viewer} onClose={(list) => { remove(); mixin.closeViewer(list); }} />
     ));
   }, [mixin, viewer]);
