@@ -246,7 +246,7 @@ describe('the route table', { timeout: 30_000 }, () => {
     // Two taps: the second comes while the first push's page is coming in.
     await act(async () => { NavigatorUtils.goDetailListPage(router); });
     await act(async () => { NavigatorUtils.goDetailListPage(router); });
-    await until(() => screen('#detail-list-page') !== null, 'the detail list');
+    await until(() => screen('#detail-list-page') !== null, { what: 'the detail list' });
     // Another route still opens from there.
     await open((nav) => NavigatorUtils.goAboutPage(nav), '#about-page');
     await back('#about-page');

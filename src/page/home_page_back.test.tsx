@@ -7,7 +7,7 @@ import { MemoryAppLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
 import { dismissLoading, showLoading } from '../qmbt/common_ext';
 import { toastStore } from '../qmbt/toast_store';
 import { stubChartCanvas, withScreenRoot } from '../test/render';
-import { openFreshStore } from '../utils/calculation_fixtures';
+import { openFreshStore } from '../test/store';
 import { EXIT_HINT, HomePage } from './home_page';
 
 stubChartCanvas();

@@ -23,7 +23,7 @@ export function sizeText(kb: number): string {
 
 /** Opens the dialog of `record`; "立即更新" hands the package address to `download`. */
 export const showUpdateDialog: UpdateDialogView = (record, download) => {
-  overlayHost.open((remove) => <UpdateDialog record={record} download={download} onGone={remove} />);
+  overlayHost.open('update', (remove) => <UpdateDialog record={record} download={download} onGone={remove} />);
 };
 
 function UpdateDialog({ record, download, onGone }: {
