@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-/** What the preload did, in order: the engine compiled, the vehicles read (the opening) and each sample chart drawn. */
+/**
+ * What the preload did, in order: the engine compiled, the log's read ahead asked for, the vehicles
+ * read (the opening) and each sample chart drawn.
+ */
 const done: string[] = [];
 let openingFails = false;
 /** The idle callbacks asked for and not yet run: the test runs them, one idle time at a time. */
@@ -22,6 +25,7 @@ vi.mock('./qmbt/global', () => ({
         if (openingFails) throw new Error('unreadable');
         return [];
       },
+      readConsumptionListAhead: async () => { done.push('log'); },
     },
   },
 }));
@@ -41,7 +45,7 @@ async function preloadSettled(): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
 }
 
-const opened = () => vi.waitFor(() => expect(done).toEqual(['wasm', 'cars']));
+const opened = () => vi.waitFor(() => expect(done).toEqual(['wasm', 'log', 'cars']));
 
 beforeEach(() => {
   done.length = 0;
@@ -58,14 +62,14 @@ describe('the home preload', () => {
     preloadHome();
     await opened();
     await nextIdleTime();
-    expect(done).toEqual(['wasm', 'cars', 'trend']);
+    expect(done).toEqual(['wasm', 'log', 'cars', 'trend']);
     await nextIdleTime();
-    expect(done).toEqual(['wasm', 'cars', 'trend', 'oil-price']);
+    expect(done).toEqual(['wasm', 'log', 'cars', 'trend', 'oil-price']);
     // The idle time after the last chart finds nothing left and asks for no other.
     await nextIdleTime();
     await preloadSettled();
     expect(idle).toEqual([]);
-    expect(done).toEqual(['wasm', 'cars', 'trend', 'oil-price']);
+    expect(done).toEqual(['wasm', 'log', 'cars', 'trend', 'oil-price']);
   });
 
   it('draws no sample chart once the way home has begun; the records are still opened', async () => {
@@ -75,7 +79,7 @@ describe('the home preload', () => {
     await opened();
     await preloadSettled();
     expect(idle).toEqual([]);
-    expect(done).toEqual(['wasm', 'cars']);
+    expect(done).toEqual(['wasm', 'log', 'cars']);
   });
 
   it('starts the engine and opens the records at once, not in an idle time that a busy page may not have', async () => {
@@ -89,11 +93,11 @@ describe('the home preload', () => {
     const { enteringHome, preloadHome } = await import('./app_chunks');
     preloadHome();
     await nextIdleTime();
-    expect(done).toEqual(['wasm', 'cars', 'trend']);
+    expect(done).toEqual(['wasm', 'log', 'cars', 'trend']);
     enteringHome();
     await nextIdleTime();
     await preloadSettled();
     expect(idle).toEqual([]);
-    expect(done).toEqual(['wasm', 'cars', 'trend']);
+    expect(done).toEqual(['wasm', 'log', 'cars', 'trend']);
   });
 });

@@ -26,7 +26,8 @@ export function enteringHome(): void {
 
 /**
  * Starts the database engine and opens the records at once (reading the vehicles, as the home
- * screen does first: an opened file's first statement reads its schema), and fetches the screens
+ * screen does first: an opened file's first statement reads its schema), reads the current
+ * vehicle's log ahead for the consumption tab's first load, and fetches the screens
  * and the charts beside them; then warms the charts up unless the way home has begun by then. The
  * welcome screen calls it as soon as the consent is known, so a skip tapped at once finds the
  * records open, or their opening under way, instead of starting it inside the home screen's wait.
@@ -42,7 +43,7 @@ export function preloadHome(): void {
   getFileStore().warmUp?.().catch(failed);
   compileEngineWasm().catch(failed);
   const opened = import('./qmbt/global')
-    .then(({ Global }) => Global.dbUtils.findCarList())
+    .then(({ Global }) => Promise.all([Global.dbUtils.findCarList(), Global.dbUtils.readConsumptionListAhead()]))
     .then(() => undefined, failed);
   for (const chunk of [screens, charts]) chunk.load().catch(failed);
   // The home screen needs the records opened in any case, the sample charts only spare it ECharts'

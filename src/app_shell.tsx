@@ -13,7 +13,7 @@ import './app.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNotifier } from './blocs/base/use_notifier';
 import { OverlayHost } from './qmbt/widget/overlay_host';
 import { ToastOverlay } from './qmbt/widget/toast_overlay';
@@ -32,12 +32,17 @@ const AppRouter = routeTable.view((m) => m.AppRouter);
 export function MyApp(): ReactNode {
   const [welcome] = useState(() => new WelcomeRoute());
   const { shown } = useNotifier(welcome);
+  // One element for the whole run: the welcome screen's own changes (its removal on the way home
+  // among them) leave the route table and the screens in it alone.
+  const routes = useMemo(() => (
+    <WelcomeRouteContext.Provider value={welcome}>
+      <AppRouter />
+    </WelcomeRouteContext.Provider>
+  ), [welcome]);
   return (
     <IonApp>
       {shown ? <WelcomePage route={welcome} /> : null}
-      <WelcomeRouteContext.Provider value={welcome}>
-        <AppRouter />
-      </WelcomeRouteContext.Provider>
+      {routes}
       <OverlayHost />
       <ToastOverlay />
     </IonApp>

@@ -155,6 +155,7 @@ export class DatabaseConnection {
   private storing: Promise<void> = Promise.resolve();
   private readonly statements = new Map<string, Statement>();
   private lost = false;
+  private changes = 0;
 
   private constructor(
     db: Database,
@@ -204,6 +205,14 @@ export class DatabaseConnection {
     return this.lost;
   }
 
+  /**
+   * Goes up with every write issued and every write taken back: rows a read gave still are what a
+   * read issued now would give while it stays the same.
+   */
+  get changeCount(): number {
+    return this.changes;
+  }
+
   userVersion(): number {
     return Number(this.live().exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
   }
@@ -240,6 +249,7 @@ export class DatabaseConnection {
   write(sql: string, args: readonly SqlValue[] = [], scope?: WriteScope): Promise<void> {
     const refused = scope?.failed;
     if (refused) return Promise.reject(refused.error);
+    this.changes++;
     const inScope = scope?.isOpen ? scope : undefined;
     const run = this.enqueue(() => {
       // Checked again in turn: another scope's abort, queued before this write, may refuse it.
@@ -395,6 +405,7 @@ export class DatabaseConnection {
       const batch = this.batch;
       if (!batch || !batch.scopes.has(scope)) return;
       const error = scope.failed?.error;
+      this.changes++;
       this.batch = null;
       for (const other of batch.scopes) other.fail(error);
       batch.reject(error);
@@ -413,6 +424,7 @@ export class DatabaseConnection {
   private async restoreStored(cause: unknown): Promise<void> {
     const waiting = this.batch;
     this.batch = null;
+    this.changes++;
     waiting?.reject(cause);
     if (!this.db) return;
     this.discard();

@@ -11,6 +11,7 @@ import { MemoryFileStore } from '../platform/file_store';
 import { MemoryPreferences } from '../platform/preferences';
 import { SpUtils } from '../qmbt/sp';
 import { DATABASE_NAME } from './app_database';
+import { Dao } from './dao';
 import { DbUtils } from './db_utils';
 import { loadSqlite } from './sqlite';
 
@@ -357,5 +358,83 @@ describe('failures', () => {
     expect((await db.getConsumptionList()).map((r) => r.fuelTime)).toEqual([1]);
     await db.readDatabaseFile();
     expect(await files.read(DATABASE_NAME)).toEqual(before);
+  });
+});
+
+describe('the log read ahead', () => {
+  /** A file store whose next write fails. */
+  class FailingOnce extends MemoryFileStore {
+    fail = false;
+    override async write(name: string, bytes: Uint8Array): Promise<void> {
+      if (this.fail) {
+        this.fail = false;
+        throw new Error('disk full');
+      }
+      return super.write(name, bytes);
+    }
+  }
+
+  async function seeded() {
+    const spUtils = new SpUtils(() => new MemoryPreferences());
+    const files = new FailingOnce();
+    const db = new DbUtils({ spUtils, fileStore: files });
+    await spUtils.setStorage('car_id', 1);
+    await db.insertConsumption(fillUp(1));
+    await spUtils.setStorage('car_id', 2);
+    await db.insertConsumption(fillUp(20));
+    await spUtils.setStorage('car_id', 1);
+    return { db, spUtils, files };
+  }
+
+  const times = (list: ConsumptionBean[]) => list.map((r) => r.fuelTime);
+
+  it('hands its rows to the next read of the whole log, once, without reading again', async () => {
+    const { db } = await seeded();
+    await db.readConsumptionListAhead();
+    const reads = vi.spyOn(Dao.prototype, 'findAllConsumptionList');
+    expect(times(await db.getConsumptionList())).toEqual([1]);
+    expect(reads).not.toHaveBeenCalled();
+    expect(times(await db.getConsumptionList())).toEqual([1]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof seeded>>) => Promise<unknown>, number[]]>([
+    ['a record added', ({ db }) => db.insertConsumption(fillUp(2)), [2, 1]],
+    ['a record deleted', async ({ db }) => db.deleteConsumption((await db.getConsumptionList({ year: 1970 }))[0]), []],
+    ['the current vehicle changed', ({ spUtils }) => spUtils.setStorage('car_id', 2), [20]],
+    ['the file replaced', async ({ db }) => {
+      const other = await seeded();
+      await other.db.insertConsumption(fillUp(3));
+      await db.replaceDatabaseFile((await other.db.readDatabaseFile())!);
+    }, [3, 1]],
+  ])('reads afresh after %s', async (_label, change, expected) => {
+    const s = await seeded();
+    await s.db.readConsumptionListAhead();
+    await change(s);
+    expect(times(await s.db.getConsumptionList())).toEqual(expected);
+  });
+
+  it('reads afresh once a write it saw is taken back: an action that failed, a store that failed', async () => {
+    const { db, files } = await seeded();
+    await expect(db.inOneStore(async (scope) => {
+      await db.insertConsumption(fillUp(2), scope);
+      await db.readConsumptionListAhead();
+      throw new Error('no figures');
+    })).rejects.toThrow('no figures');
+    expect(times(await db.getConsumptionList())).toEqual([1]);
+
+    files.fail = true;
+    const lost = db.insertConsumption(fillUp(3));
+    await db.readConsumptionListAhead();
+    await expect(lost).rejects.toThrow('disk full');
+    expect(times(await db.getConsumptionList())).toEqual([1]);
+  });
+
+  it('leaves a read it could not make to the next call', async () => {
+    const { db, spUtils } = await seeded();
+    await spUtils.setStorage('car_id', 'abc');
+    await expect(db.readConsumptionListAhead()).resolves.toBeUndefined();
+    await expect(db.getConsumptionList()).rejects.toThrow(TypeError);
   });
 });

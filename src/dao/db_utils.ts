@@ -44,6 +44,15 @@ export class FileReplacedError extends Error {
   }
 }
 
+/** The current vehicle's whole log, read ahead of its first use, and what it was read from. */
+interface LogReadAhead {
+  readonly dao: Dao;
+  readonly carId: number;
+  /** The connection's change count when the read was issued. */
+  readonly changes: number;
+  readonly rows: Promise<ConsumptionBean[]>;
+}
+
 /** A deletion started without waiting: its failure is logged, not reported to the caller. */
 function startWithoutWaiting(write: Promise<void>): void {
   write.catch((error: unknown) => log.e('DbUtils', 'a deletion failed', error));
@@ -61,6 +70,7 @@ export class DbUtils {
   private closeWanted: Promise<void> | null = null;
   private readonly openScopes = new Set<WriteScope>();
   private replacements = 0;
+  private logAhead: LogReadAhead | null = null;
   private readonly spUtils: SpUtils;
   private readonly fileStore: FileStore | undefined;
   private readonly tabLock: TabLock | undefined;
@@ -244,7 +254,40 @@ export class DbUtils {
   async getConsumptionList({ year = 0 }: { year?: number } = {}): Promise<ConsumptionBean[]> {
     const dao = await this.getDao();
     const carId = await this.getCardId();
-    return year === 0 ? dao.findAllConsumptionList(carId) : dao.findConsumptionListByYear(year, carId);
+    if (year !== 0) return dao.findConsumptionListByYear(year, carId);
+    return this.takeLogAhead(dao, carId) ?? dao.findAllConsumptionList(carId);
+  }
+
+  /**
+   * Reads the current vehicle's whole log now, opening the records if need be, for the next
+   * `getConsumptionList()` of all years to take, so the first screen that shows it does not wait
+   * for the read. That call reads afresh instead when anything was written or taken back since, the
+   * file was replaced or the current vehicle changed. A failure here is left to that call's own read.
+   */
+  async readConsumptionListAhead(): Promise<void> {
+    let dao: Dao;
+    let carId: number;
+    try {
+      dao = await this.getDao();
+      carId = await this.getCardId();
+    } catch {
+      return;
+    }
+    const connection = this.database?.connection;
+    if (!connection || this.dao !== dao) return;
+    const changes = connection.changeCount;
+    const rows = dao.findAllConsumptionList(carId);
+    rows.catch(() => undefined);
+    this.logAhead = { dao, carId, changes, rows };
+  }
+
+  /** The log read ahead when it still is what a read issued now would give; taken once. */
+  private takeLogAhead(dao: Dao, carId: number): Promise<ConsumptionBean[]> | null {
+    const ahead = this.logAhead;
+    this.logAhead = null;
+    if (!ahead || ahead.dao !== dao || ahead.carId !== carId || ahead.changes !== this.database?.connection.changeCount) return null;
+    // A read that failed ahead is made again, in turn.
+    return ahead.rows.catch(() => dao.findAllConsumptionList(carId));
   }
 
   /** The current vehicle's records with start ≤ fuelTime ≤ end, newest first. */

@@ -9,6 +9,7 @@
 import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { CarBean } from '../bean';
 import { BlocProvider } from '../blocs/base/bloc_provider';
 import { useLatest } from '../blocs/base/use_latest';
@@ -164,7 +165,9 @@ export function HomePage(): ReactNode {
   const begin = useCallback(function begin(): void {
     setFailure(null);
     startUp()
-      .then(() => setLoaded(true))
+      // Rendered at once, not in a task of its own that waits behind the page's next frame: the
+      // first tab's spinner, and so its first load, come that much sooner.
+      .then(() => flushSync(() => setLoaded(true)))
       .catch((e: unknown) => {
         log.e('HomePage', 'start-up failed', e);
         if (!(e instanceof DatabaseInUseError)) {
