@@ -174,6 +174,24 @@ describe('loading and narrowing the list', () => {
     expect(shown(bloc)).toEqual([['2024-03', 2, ['2:2']]]);
   });
 
+  it.each([
+    ['an empty list gets a record of yesterday', [], [2027, 12, 30], false, [['2027-12', 7, ['30:7']]]],
+    ['a record moved before the oldest one', [{ at: [2027, 6, 1] as const, income: 5 }], [2027, 3, 9], false,
+      [['2027-06', 5, ['1:5']], ['2027-03', 7, ['9:7']]]],
+    ['a picked period keeps its start', [{ at: [2027, 6, 1] as const, income: 5 }], [2027, 3, 9], true,
+      [['2027-06', 5, ['1:5']]]],
+  ])('after a saved record, %s', async (_, before, at, picked, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 11, 31, 10));
+    await enterCosts(before);
+    const bloc = blocOf(CostKind.expense);
+    await bloc.initCostList();
+    if (picked) bloc.periodPicked = true;
+    await enterCosts([{ at: at as [number, number, number], income: 7 }]);
+    await bloc.reloadAfterChange();
+    expect(shown(bloc)).toEqual(expected);
+  });
+
   it('a kind change clears the category filter and keeps the keyword', async () => {
     await enterCosts([
       { at: [2024, 4, 1], income: 8, type: CostKind.expense, incomeType: '维修保养', remark: '洗车' },

@@ -132,6 +132,15 @@ export class CostListBloc extends BlocBase {
     await this.findCostList();
   }
 
+  /**
+   * A record was saved or deleted: reads the list again. A period never picked starts again at the
+   * kind's oldest record, so a record entered or moved before the old start (the first one of an
+   * empty list among them) is listed, not left out by a start the selector does not show.
+   */
+  reloadAfterChange(): Promise<void> {
+    return this.periodPicked ? this.findCostList() : this.startAtOldest(this.type);
+  }
+
   /** Reads the records of the period, the category and the kind again, then applies the keyword. */
   async findCostList(): Promise<void> {
     const records = await Global.dbUtils.findCostList(this.type, {

@@ -64,6 +64,15 @@ describe('the cost list screen', () => {
     expect(calls.filter((c) => c === 'findCostList')).toHaveLength(1);
   });
 
+  it('lists a record saved before the start of a period never picked (here an empty list\'s today)', async () => {
+    const { bloc } = countingBloc();
+    await render(bloc);
+    await enterCosts([{ at: [2024, 2, 10], income: 100, type: 0, incomeType: '运货收入' }]);
+    await act(async () => { Global.eventBus.fire(new EventBean(new CostBean())); });
+    await until(() => expect(texts('.cost-record-title')).toEqual(['02/10 运货收入']));
+    await until(() => expect(q('[data-sum]')?.textContent).toBe('100'));
+  });
+
   it('shows the empty view and 0.00 without records', async () => {
     const { bloc } = countingBloc();
     await render(bloc);

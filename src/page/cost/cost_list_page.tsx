@@ -155,7 +155,7 @@ export function CostListPage(): ReactNode {
   const state = useNotifier(held);
   const bloc = useBaseState(CostListBloc, {
     stateLoad: () => Global.eventBus.on(CostBean, () => {
-      held.bloc?.findCostList().catch((e: unknown) => log.w('CostListPage', 'reloading the records failed', e));
+      held.bloc?.reloadAfterChange().catch((e: unknown) => log.w('CostListPage', 'reloading the records failed', e));
     }),
     widgetLoaded: (found) => {
       held.attach(found);
