@@ -78,10 +78,33 @@ describe('sharing a screenshot', () => {
     expect(sheet.shared).toHaveLength(2);
   });
 
-  it('a failing write ends the share without a sheet', async () => {
+  it('a failing write ends the share without a sheet; the next tap shares', async () => {
+    const write = files.writeFile.bind(files);
     files.writeFile = () => Promise.reject(new Error('disk full'));
     FileUtils.share(shownKey());
     await vi.advanceTimersByTimeAsync(200);
     expect(sheet.shared).toEqual([]);
+    files.writeFile = write;
+    FileUtils.share(shownKey());
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sheet.shared).toHaveLength(1);
+  });
+
+  it('a second tap before the first share\'s sheet has closed shares nothing more', async () => {
+    let closeSheet = () => {};
+    const shareFiles = sheet.shareFiles.bind(sheet);
+    sheet.shareFiles = (paths) => shareFiles(paths).then(() => new Promise<void>((resolve) => { closeSheet = resolve; }));
+    FileUtils.share(shownKey());
+    FileUtils.share(shownKey());
+    await vi.advanceTimersByTimeAsync(200);
+    FileUtils.share(shownKey());
+    await vi.advanceTimersByTimeAsync(200);
+    expect([capture.captures.length, sheet.shared.length]).toEqual([1, 1]);
+
+    closeSheet();
+    await vi.advanceTimersByTimeAsync(0);
+    FileUtils.share(shownKey());
+    await vi.advanceTimersByTimeAsync(200);
+    expect([capture.captures.length, sheet.shared.length]).toEqual([2, 2]);
   });
 });

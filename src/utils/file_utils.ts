@@ -22,10 +22,20 @@ const TAG = 'FileUtils';
 export class FileUtils {
   private constructor() {}
 
-  /** Returns at once; the capture, the write and the share sheet follow after the delay. */
+  /** From a tap until its share sheet has closed (or the share has ended without one). */
+  private static sharing = false;
+
+  /**
+   * Returns at once; the capture, the write and the share sheet follow after the delay. A tap while
+   * a share is under way shares nothing more: a double tap gives one picture and one sheet.
+   */
   static share(key: RepaintKey): void {
+    if (FileUtils.sharing) return;
+    FileUtils.sharing = true;
     setTimeout(() => {
-      FileUtils.captureAndShare(key).catch((error: unknown) => log.w(TAG, 'share failed', error));
+      FileUtils.captureAndShare(key)
+        .catch((error: unknown) => log.w(TAG, 'share failed', error))
+        .finally(() => { FileUtils.sharing = false; });
     }, SHARE_DELAY_MS);
   }
 
