@@ -113,5 +113,6 @@ describe('the category form', () => {
     write.mockRestore();
     await tick();
     expect([listed.name, heard, closed]).toEqual(['停车费', [], 0]);
+    expect(toastStore.getSnapshot().toast).toMatchObject({ text: '保存失败,请重试', kind: 'error' });
   });
 });

@@ -6,7 +6,8 @@
 import { CostType } from '../../bean/cost_type';
 import { Notifier } from '../../blocs/base/notifier';
 import { EventBean } from '../../qmbt/bean/EventBusBean';
-import { showToast } from '../../qmbt/common_ext';
+import { showError, showToast } from '../../qmbt/common_ext';
+import { Constant } from '../../qmbt/constant';
 import { Global } from '../../qmbt/global';
 
 export const COST_TYPE_FORM_TEXTS = {
@@ -88,6 +89,8 @@ export class AddCostTypeState extends Notifier {
       await Global.dbUtils.operationIncomeType(this.mBean, this.isEdit ? 1 : 0);
     } catch (error) {
       this.saving = false;
+      // Said, as in the other forms: the form stays open with its input.
+      showError(Constant.saveFailed);
       throw error;
     }
     // The sheet that opened the form shows its own objects; the cost list's does not reload on the event.

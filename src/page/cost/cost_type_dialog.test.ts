@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CostType } from '../../bean/cost_type';
 import { CostKind, CostListBloc } from '../../blocs/cost_list_bloc';
 import { Global } from '../../qmbt/global';
+import { toastStore } from '../../qmbt/toast_store';
 import { openFreshStore } from '../../test/store';
 import { COST_TYPE_TEXTS, deleteCostType, incomeTypeSheetHeight } from './cost_type_dialog';
 
@@ -32,6 +33,16 @@ describe('deleting a user category', () => {
     expect(asked).toEqual([COST_TYPE_TEXTS.deleteTitle, COST_TYPE_TEXTS.deleteContent]);
     expect((await Global.dbUtils.findCostIncomeList(CostKind.expense)).map((t) => t.name)).toEqual(['停车费']);
     expect(bloc.costTypeNotifier.value).toHaveLength(2);
+  });
+
+  it('a failing deletion says "删除失败" and keeps the sheet as it was', async () => {
+    const { bloc, own } = await listWithOwn();
+    const shown = bloc.costTypeNotifier.value;
+    const write = vi.spyOn(Global.dbUtils, 'operationIncomeType').mockRejectedValueOnce(new Error('disk full'));
+    await expect(deleteCostType(bloc, own, async () => true)).rejects.toThrow('disk full');
+    write.mockRestore();
+    expect(toastStore.getSnapshot().toast).toMatchObject({ text: '删除失败', kind: 'error' });
+    expect(bloc.costTypeNotifier.value).toBe(shown);
   });
 
   // The kind, now empty, gets its defaults; a sheet of the cost list keeps "全部" so its filter can be cleared.

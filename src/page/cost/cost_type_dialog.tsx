@@ -14,6 +14,8 @@ import type { CostType } from '../../bean/cost_type';
 import { useValueListenable } from '../../blocs/base/use_value_listenable';
 import type { CostListBloc } from '../../blocs/cost_list_bloc';
 import { argbToCss } from '../../qmbt/colors';
+import { showError } from '../../qmbt/common_ext';
+import { Constant } from '../../qmbt/constant';
 import { Global } from '../../qmbt/global';
 import { log } from '../../qmbt/log';
 import { showConfirmDialog } from '../../qmbt/widget/common_dialog';
@@ -44,7 +46,12 @@ export async function deleteCostType(
 ): Promise<void> {
   const answer = await confirm(COST_TYPE_TEXTS.deleteTitle, COST_TYPE_TEXTS.deleteContent);
   if (answer !== true) return;
-  await Global.dbUtils.operationIncomeType(category, 2);
+  try {
+    await Global.dbUtils.operationIncomeType(category, 2);
+  } catch (error) {
+    showError(Constant.deleteFailed);
+    throw error;
+  }
   // The cost list's sheet keeps its "全部" row: without it the list's filter could not be cleared.
   const addAll = bloc.costTypeNotifier.value[0]?.id === 0;
   bloc.loadCostIncomeType({ addAll }).catch((e: unknown) => log.w('deleteCostType', 'reloading the categories failed', e));
