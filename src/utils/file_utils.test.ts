@@ -84,4 +84,30 @@ describe('sharing a screenshot', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(sheet.shared).toEqual([]);
   });
+
+  it('a second tap while a share is under way hands over nothing more; once the sheet has answered, the next tap shares', async () => {
+    let answer: () => void = () => {};
+    const shareFiles = vi.spyOn(sheet, 'shareFiles').mockImplementationOnce(() => new Promise<void>((resolve) => { answer = resolve; }));
+    FileUtils.share(shownKey());
+    FileUtils.share(shownKey());
+    await vi.advanceTimersByTimeAsync(200);
+    FileUtils.share(shownKey());
+    await vi.advanceTimersByTimeAsync(200);
+    expect([capture.captures.length, shareFiles.mock.calls.length]).toEqual([1, 1]);
+
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    FileUtils.share(shownKey());
+    await vi.advanceTimersByTimeAsync(200);
+    expect([capture.captures.length, shareFiles.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('a failed share does not keep the next tap from sharing', async () => {
+    vi.spyOn(sheet, 'shareFiles').mockRejectedValueOnce(new Error('no sheet'));
+    FileUtils.share(shownKey());
+    await vi.advanceTimersByTimeAsync(200);
+    FileUtils.share(shownKey());
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sheet.shared).toHaveLength(1);
+  });
 });

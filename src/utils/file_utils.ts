@@ -22,10 +22,20 @@ const TAG = 'FileUtils';
 export class FileUtils {
   private constructor() {}
 
-  /** Returns at once; the capture, the write and the share sheet follow after the delay. */
+  /** A share under way, from the tap until its sheet has answered. */
+  private static sharing = false;
+
+  /**
+   * Returns at once; the capture, the write and the share sheet follow after the delay. A tap while
+   * a share is under way (a double tap) is ignored, so one tap hands over one picture.
+   */
   static share(key: RepaintKey): void {
+    if (FileUtils.sharing) return;
+    FileUtils.sharing = true;
     setTimeout(() => {
-      FileUtils.captureAndShare(key).catch((error: unknown) => log.w(TAG, 'share failed', error));
+      FileUtils.captureAndShare(key)
+        .catch((error: unknown) => log.w(TAG, 'share failed', error))
+        .finally(() => { FileUtils.sharing = false; });
     }, SHARE_DELAY_MS);
   }
 
