@@ -125,7 +125,7 @@ describe('a fill-up with a long remark opened for editing', () => {
     await page.goto(APP_URL);
     await skipWelcome(page);
     const remark = '长备注'.repeat(40);
-    await detailListOf(page, [{ fuelTime: Date.now(), mileage: 12_000, oilValue: 40, actualPay: 300, oilPrice: 7.5, remark }]);
+    await detailListOf(page, [{ fuelTime: new Date(2026, 5, 15, 10).getTime(), mileage: 12_000, oilValue: 40, actualPay: 300, oilPrice: 7.5, remark }]);
     await page.locator('#detail-list-page .detail-edit').first().click();
     await settled(page, 'add-oil-page');
     const field = page.locator('#add-oil-page textarea[name="remark"]');
