@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appAtHome, settled } from './browser';
+import { APP_URL, appAtHome, settled, skipWelcome } from './browser';
+import { detailListOf } from './shell_store';
 
 // Details of the forms a user meets: the fuel-grade sheet on a short screen, the vehicle name under
-// an input method, the tips page's title, and a sent feedback message.
+// an input method, the tips page's title, a sent feedback message, and a long stored remark.
 let browser: Browser;
 let page: Page;
 
@@ -116,5 +117,24 @@ describe('form details', () => {
     // Scrolled to the message, not past the load-more threshold: no older page pushes it away.
     expect(pagesAsked).toBe(asked);
     expect(await reachable(last)).toBe(true);
+  });
+});
+
+describe('a fill-up with a long remark opened for editing', () => {
+  it('shows the whole remark in its box, which grows back to one line when the remark is cleared', async () => {
+    await page.goto(APP_URL);
+    await skipWelcome(page);
+    const remark = '长备注'.repeat(40);
+    await detailListOf(page, [{ fuelTime: new Date(2026, 5, 15, 10).getTime(), mileage: 12_000, oilValue: 40, actualPay: 300, oilPrice: 7.5, remark }]);
+    await page.locator('#detail-list-page .detail-edit').first().click();
+    await settled(page, 'add-oil-page');
+    const field = page.locator('#add-oil-page textarea[name="remark"]');
+    await expect.poll(() => field.inputValue()).toBe(remark);
+    const fit = () => field.evaluate((el) => ({ lines: Math.round(el.clientHeight / 22), hidden: el.scrollHeight - el.clientHeight }));
+    // 120 characters take several lines at this width; none of them is hidden.
+    await expect.poll(async () => (await fit()).lines).toBeGreaterThan(3);
+    expect((await fit()).hidden).toBe(0);
+    await field.fill('');
+    await expect.poll(async () => (await fit()).lines).toBe(1);
   });
 });

@@ -176,6 +176,25 @@ describe('the trip report', () => {
     expect(stored).toBeGreaterThan(0);
   });
 
+  it('a double tap on 分享行程报告 hands over one PNG; a later tap hands over the next', async () => {
+    let downloads = 0;
+    const counted = () => { downloads += 1; };
+    page.on('download', counted);
+    try {
+      const first = page.waitForEvent('download');
+      await report().locator('.report-share').dblclick();
+      await first;
+      // A share tapped after the double tap's picture starts later than its second half would have,
+      // so by its own picture that second one would have come as well. Its picture waits 200 ms.
+      await report().locator('.report-share').click();
+      await page.waitForEvent('download');
+      await nextFrames(page);
+      expect(downloads).toBe(2);
+    } finally {
+      page.off('download', counted);
+    }
+  });
+
   it('of a fill-up without a computed consumption shows the message, no cards, and 暂无数据 on share', async () => {
     await page.locator('#detail-report-page ion-back-button').click();
     await list().and(page.locator(':not(.ion-page-hidden)')).waitFor();

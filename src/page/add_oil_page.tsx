@@ -5,7 +5,7 @@
 import { IonContent, IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
 import { checkmarkCircle, chevronForward, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ConsumptionBean } from '../bean/consumption_bean';
 import { AddBloc, oilTagOf } from '../blocs/add_bloc';
 import { useBaseState } from '../blocs/base/base_state';
@@ -108,6 +108,31 @@ function ButtonWidget({ value, labels, onChange, name }: {
           <span>{label}</span>
         </button>
       ))}
+    </div>
+  );
+}
+
+/** The remark's line height in the stylesheet, and the most lines the box grows to. */
+const REMARK_LINE_HEIGHT = 22;
+const REMARK_MAX_LINES = 20;
+
+/**
+ * The remark box: 1 to 20 lines, as many as its text takes. It is fitted whenever the text changes,
+ * so a stored remark opened for editing shows whole, not only what the user types.
+ */
+function RemarkField({ text, hint, onChange }: { text: string; hint: string; onChange: (text: string) => void }): ReactNode {
+  const field = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const el = field.current;
+    // Not laid out (no height to read): left as it is rather than shut to nothing.
+    if (!el || el.scrollHeight === 0) return;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(el.scrollHeight, REMARK_MAX_LINES * REMARK_LINE_HEIGHT)}px`;
+  }, [text]);
+  return (
+    <div className="add-oil-remark">
+      <textarea ref={field} name="remark" placeholder={hint} maxLength={200} rows={1} value={text}
+        onChange={(e) => onChange(e.currentTarget.value)} />
     </div>
   );
 }
@@ -272,15 +297,7 @@ function AddOilForm({ argument }: { argument: ConsumptionBean | undefined }): Re
             <ButtonWidget name="isRecord" value={b.isRecord} labels={t.recordChoices} onChange={(v) => state.onRecordChanged(v)} />
           </Row>
           <Separator />
-          <div className="add-oil-remark">
-            <textarea name="remark" placeholder={t.remarkHint} maxLength={200} rows={1} value={state.remarkText}
-              onChange={(e) => state.onRemarkChanged(e.currentTarget.value)}
-              onInput={(e) => {
-                const el = e.currentTarget;
-                el.style.height = 'auto';
-                el.style.height = `${Math.min(el.scrollHeight, 20 * 22)}px`;
-              }} />
-          </div>
+          <RemarkField text={state.remarkText} hint={t.remarkHint} onChange={(text) => state.onRemarkChanged(text)} />
           <SelectedPhotoView mixin={state.photos} />
         </div>
         {state.overPayKey !== null ? (

@@ -846,6 +846,29 @@ describe('photos', () => {
     await vi.waitFor(async () => expect(await Global.dbUtils.findPictureList(record.id!)).toEqual([rows[1]]));
   });
 
+  it('a save tapped while the edited record\'s photos are still being read keeps them all', async () => {
+    const gallery = new MemoryGallery();
+    const { record, rows } = await saveWithTwoPhotos(gallery);
+    // The gallery answers for the second photo only once the save has been tapped.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    const fromId = gallery.fromId.bind(gallery);
+    let reads = 0;
+    vi.spyOn(gallery, 'fromId').mockImplementation(async (id) => {
+      if (++reads === 2) await held;
+      return fromId(id);
+    });
+    const f = form({ gallery });
+    const opening = f.state.initData(new AddBloc(), await byMileage(10_000));
+    await vi.waitFor(() => expect(reads).toBe(2));
+    const saving = f.state.addOrUpdate();
+    release();
+    await Promise.all([opening, saving]);
+    expect(f.closed).toHaveBeenCalledOnce();
+    expect(f.state.photos.selectedPhotos).toHaveLength(2);
+    expect(await Global.dbUtils.findPictureList(record.id!)).toEqual(rows);
+  });
+
   it('saving with every photo removed leaves no rows; a photo gone from the gallery is left out', async () => {
     const gallery = new MemoryGallery();
     const { record, items } = await saveWithTwoPhotos(gallery);

@@ -119,6 +119,8 @@ export class AddOilState extends Notifier {
   private overPaid = false;
   /** The form has gone: a save that ends afterwards must not close the screen now on top. */
   private disposed = false;
+  /** The opening while it runs: an edited record's stored photos are still being read into the strip. */
+  private opening: Promise<void> | null = null;
 
   constructor(private readonly host: AddOilHost, gallery?: Gallery) {
     super();
@@ -145,7 +147,15 @@ export class AddOilState extends Notifier {
   // --- opening -------------------------------------------------------------------------------
 
   /** Opens the form in add mode (no record) or edit mode (the record to edit). */
-  async initData(addBloc: AddBloc | null, argument: ConsumptionBean | null | undefined): Promise<void> {
+  initData(addBloc: AddBloc | null, argument: ConsumptionBean | null | undefined): Promise<void> {
+    const opening = this.open(addBloc, argument);
+    this.opening = opening;
+    const done = () => { if (this.opening === opening) this.opening = null; };
+    opening.then(done, done);
+    return opening;
+  }
+
+  private async open(addBloc: AddBloc | null, argument: ConsumptionBean | null | undefined): Promise<void> {
     this.addBloc = addBloc;
     if (!argument) {
       this.isEdit = false;
@@ -362,7 +372,15 @@ export class AddOilState extends Notifier {
    * tap while a save runs is ignored, so one tap stores one record.
    */
   async addOrUpdate(): Promise<void> {
-    if (this.busy || !this.check()) return;
+    if (this.busy) return;
+    // A save replaces the record's photo rows with the strip: tapped while the stored photos are
+    // still being read, it would drop those not read yet.
+    // Left meanwhile, the strip is gone: nothing is saved from it.
+    if (this.opening) {
+      await this.opening.catch(() => {});
+      if (this.busy || this.disposed) return;
+    }
+    if (!this.check()) return;
     // The photos as they are at the tap: leaving the form while the save runs must not change them.
     const photos = [...this.photos.selectedPhotos];
     // The file the save works on: a restore after the tap must not receive any of its writes.

@@ -106,5 +106,17 @@ describe('sharing a screenshot', () => {
     FileUtils.share(shownKey());
     await vi.advanceTimersByTimeAsync(200);
     expect([capture.captures.length, sheet.shared.length]).toEqual([2, 2]);
+    // The second sheet closes too, so no share is left under way for the next test.
+    closeSheet();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
+  it('a refused share sheet does not keep the next tap from sharing', async () => {
+    vi.spyOn(sheet, 'shareFiles').mockRejectedValueOnce(new Error('no sheet'));
+    FileUtils.share(shownKey());
+    await vi.advanceTimersByTimeAsync(200);
+    FileUtils.share(shownKey());
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sheet.shared).toHaveLength(1);
   });
 });
