@@ -261,9 +261,12 @@ export class MineState extends Notifier {
     this.rebuild();
   }
 
+  /** The backup row's tips; a sign-out while the transfer ran has taken that row away. */
   private setBackupTips(tips: string): void {
     const first = this.items[0];
-    if (first) this.items = [new MineItem(first.title, first.iconPath, tips), ...this.items.slice(1)];
+    if (first?.title === MINE_TEXTS.backup) {
+      this.items = [new MineItem(first.title, first.iconPath, tips), ...this.items.slice(1)];
+    }
     this.rebuild();
   }
 
