@@ -32,6 +32,7 @@ export class CarSelectState extends Notifier {
   /** The chosen brand and series; the rows of their columns follow them. */
   brand: CatalogueChoice = NOTHING;
   series: CatalogueChoice = NOTHING;
+  private picked = false;
 
   constructor(private readonly close: () => void) {
     super();
@@ -57,7 +58,13 @@ export class CarSelectState extends Notifier {
     if (this.carBloc) this.run(this.carBloc.getCardisposition(series, () => this.dispositionItemClick(null)));
   }
 
+  /**
+   * Ends the pick. Only the first tap counts: a second one while the picker slides away would post
+   * again and close the form below it too.
+   */
   dispositionItemClick(model: DispositionBean | null): void {
+    if (this.picked) return;
+    this.picked = true;
     const car = new CarBean();
     car.carBrand = this.brand.name;
     car.brandId = this.brand.id;
