@@ -17,7 +17,7 @@ import { Constant } from '../../qmbt/constant';
 import { DeviceInfo } from '../../qmbt/deviceInfo';
 import { Global } from '../../qmbt/global';
 import { log } from '../../qmbt/log';
-import { Backups, LAST_REMARK_TIME_KEY } from '../../utils/backups';
+import { Backups, backupTime, LAST_REMARK_TIME_KEY } from '../../utils/backups';
 
 const TAG = 'MinePage';
 /** The backup time's pattern: the hour on the 24-hour clock (the text carries no AM or PM). */
@@ -223,8 +223,7 @@ export class MineState extends Notifier {
       dismissLoading();
       if (bean.createTime !== null) {
         const time = bean.createTime * 1000;
-        Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, time)
-          .catch((e: unknown) => log.w(TAG, 'storing the backup time failed', e));
+        void backupTime.store(time);
         this.setBackupTips(`${MINE_TEXTS.lastBackup}${getDate(BACKUP_TIME_PATTERN, time)}`);
       }
     });
