@@ -112,6 +112,22 @@ describe('feedback failures', () => {
     expect([toast(), state.input, state.messages.length]).toEqual([FEEDBACK_TEXTS.sendFailed, '油耗算得不对', before]);
   });
 
+  it('text typed while a send is on its way stays in the input', async () => {
+    const state = new FeedBackState();
+    const stop = state.start();
+    await vi.waitFor(() => expect(state.page).toBe(2));
+    state.setInput('第一条');
+    const held = peer().hold({ path: 'appapi/feedback' });
+    const sending = state.send();
+    await held.reached;
+    state.setInput('第二条还没写完');
+    held.release();
+    await sending;
+    expect(state.messages.at(-1)?.content).toBe('第一条');
+    expect(state.input).toBe('第二条还没写完');
+    stop();
+  });
+
   it('a second tap while a slow send runs sends nothing more', async () => {
     const state = new FeedBackState();
     state.setInput('一次');

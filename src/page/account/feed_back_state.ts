@@ -167,7 +167,8 @@ export class FeedBackState extends Notifier {
     showSuccess(FEEDBACK_TEXTS.sent);
     this.own = [...this.own, new ChatItem(0, text)];
     this.messages = [...this.loaded, ...this.own];
-    this.input = '';
+    // What was typed while the message was on its way is the next message: it stays.
+    if (this.input === text) this.input = '';
     this.sent += 1;
     this.notify();
   }
