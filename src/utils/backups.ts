@@ -27,8 +27,12 @@ export const LAST_REMARK_TIME_KEY = 'last_remark_time';
 
 /** Tells its listeners each time a new backup time has been stored. */
 class BackupTime extends Notifier {
+  /** The time last handed to `store`, or null before any. */
+  last: number | null = null;
+
   /** Stores the backup time (ms), then tells the listeners; a failed write is only logged. */
   async store(time: number): Promise<void> {
+    this.last = time;
     try {
       await Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, time);
     } catch (e) {

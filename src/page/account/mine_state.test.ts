@@ -174,6 +174,17 @@ describe('actions', () => {
     expect(state.items.map((i) => i.tips)).toEqual(['', '', '']);
   });
 
+  it('a backup made from the consumption tab\'s reminder shows its time on the backup row', async () => {
+    await signIn();
+    await Global.dbUtils.operationCarBean(Object.assign(new CarBean(), { carName: 'x' }), 0);
+    const { state } = tab();
+    await started(state);
+    expect(state.items[0].tips).toBe('最后备份时间: 无');
+    expect(await Backups.starBackups()).toBe(true);
+    await vi.waitFor(() => expect(state.items[0].tips).toMatch(/^最后备份时间: \d{4}-/));
+    expect(state.items[0].tips).toBe(`最后备份时间: ${getDate(BACKUP_TIME_PATTERN, await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY) as number)}`);
+  });
+
   it('a failing backup dismisses the overlay and shows "备份失败"', async () => {
     await signIn();
     const { state } = tab();

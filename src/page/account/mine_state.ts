@@ -75,6 +75,7 @@ export class MineState extends Notifier {
   readonly channel = new MethodChannel(CHANNEL_NAME);
   isLogin = false;
   private subscription: (() => void) | null = null;
+  private stopBackupTime: (() => void) | null = null;
   private transferring = false;
   userInfo: UserInfo | null = User.getInstance().userInfo;
   /** The head's name for a profile without a nickname: "用户" and the time the head was last rebuilt. */
@@ -108,12 +109,27 @@ export class MineState extends Notifier {
       void this.asyncUserData();
       this.rebuild();
     });
+    this.stopBackupTime?.();
+    this.stopBackupTime = backupTime.subscribe(() => {
+      this.followBackupTime().catch((e: unknown) => log.w(TAG, 'loading the rows failed', e));
+    });
     return () => this.dispose();
   }
 
   dispose(): void {
     this.subscription?.();
     this.subscription = null;
+    this.stopBackupTime?.();
+    this.stopBackupTime = null;
+  }
+
+  /** A backup time stored elsewhere (the consumption tab's reminder): the backup row shows it too. */
+  private async followBackupTime(): Promise<void> {
+    const time = await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY);
+    const row = this.items[0];
+    if (typeof time !== 'number' || time === 0 || row?.title !== MINE_TEXTS.backup) return;
+    if (row.tips.endsWith(getDate(BACKUP_TIME_PATTERN, time))) return;
+    await this.loadItem();
   }
 
   async loadItem(): Promise<void> {
@@ -185,7 +201,8 @@ export class MineState extends Notifier {
           }
           if (done) {
             showSuccess(MINE_TEXTS.backupDone);
-            this.setBackupTips(`${MINE_TEXTS.lastBackup}${getDate(BACKUP_TIME_PATTERN, Date.now())}`);
+            // The time the backup stored, so the row and the stored time agree to the second.
+            this.setBackupTips(`${MINE_TEXTS.lastBackup}${getDate(BACKUP_TIME_PATTERN, backupTime.last ?? Date.now())}`);
           } else {
             showError(MINE_TEXTS.backupFailed);
           }
