@@ -59,6 +59,31 @@ describe('the consumption tab', () => {
     expect(Number(await readPreference(page, 'last_remark_time'))).toBeGreaterThanOrEqual(before);
   });
 
+  it('a backup from the mine tab hides the reminder too, and the reminder\'s backup shows on the mine tab', async () => {
+    await restartNineDaysAfterBackup();
+    await reminder().waitFor({ timeout: 5_000 });
+    await page.getByRole('tab', { name: '我的' }).click();
+    const tips = mine().locator('.mine-row-tips').first();
+    await mine().locator('.mine-row', { hasText: '数据备份' }).click();
+    await expect.poll(() => toast().textContent(), { timeout: 10_000 }).toBe('备份成功');
+    await page.getByRole('tab', { name: '油耗' }).click();
+    await expect.poll(() => reminder().count()).toBe(0);
+
+    await restartNineDaysAfterBackup();
+    await reminder().waitFor({ timeout: 5_000 });
+    await reminder().click();
+    await expect.poll(() => toast().textContent(), { timeout: 10_000 }).toBe('备份成功');
+    await page.getByRole('tab', { name: '我的' }).click();
+    const stored = Number(await readPreference(page, 'last_remark_time'));
+    const shown = await page.evaluate((t) => {
+      const d = new Date(t);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    }, stored);
+    await expect.poll(() => tips.textContent()).toBe(`最后备份时间: ${shown}`);
+    await page.getByRole('tab', { name: '油耗' }).click();
+  });
+
   it('refuses a trend period whose end lies before its start', async () => {
     await tab().locator('.consumption-trend .qm-time-select').getByText(/^\d{4}\/\d{2}\/\d{2}$/).last().click();
     const sheet = page.locator('ion-modal.qm-bottom-sheet');

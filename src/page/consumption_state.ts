@@ -7,7 +7,7 @@ import { User } from '../qmbt/bean/user';
 import { DAY_MS } from '../qmbt/constant';
 import { Global } from '../qmbt/global';
 import { log } from '../qmbt/log';
-import { Backups, LAST_REMARK_TIME_KEY } from '../utils/backups';
+import { Backups, backupTime, LAST_REMARK_TIME_KEY } from '../utils/backups';
 import { LocationHelper, LocationInfo } from '../utils/location_helper';
 
 /** Whole days without a backup from which the reminder shows. */
@@ -46,6 +46,7 @@ export class ConsumptionState extends Notifier {
   /** True once it has: the tab's content is drawn once, with its data, rather than empty first. */
   firstLoadDone = false;
   private bloc: ConsumptionBloc | null = null;
+  private backingUp = false;
 
   /** Before the first frame: the location client and the text events; the returned function ends both. */
   stateLoad(): () => void {
@@ -79,9 +80,13 @@ export class ConsumptionState extends Notifier {
         default:
       }
     });
+    // A backup or restore from the mine tab stores a new time: the reminder must not go on counting
+    // the days from the old one.
+    const stopBackupTime = backupTime.subscribe(() => void this.checkBackups().catch(warn('the backup check failed')));
     return () => {
       helper.onDispose();
       cancel();
+      stopBackupTime();
     };
   }
 
@@ -121,7 +126,16 @@ export class ConsumptionState extends Notifier {
 
   /** The reminder's tap: a backup, then the check again. */
   async backup(done: () => void): Promise<void> {
-    if (await Backups.starBackups()) {
+    // One backup a tap: a double tap must not upload twice.
+    if (this.backingUp) return;
+    this.backingUp = true;
+    let ok: boolean;
+    try {
+      ok = await Backups.starBackups();
+    } finally {
+      this.backingUp = false;
+    }
+    if (ok) {
       done();
       await this.checkBackups();
     }

@@ -7,6 +7,7 @@
  * (the databases directory), the archives under "documents/" (the documents directory).
  */
 import { unzipSync, zipSync } from 'fflate';
+import { Notifier } from '../blocs/base/notifier';
 import { DATABASE_NAME } from '../dao/app_database';
 import { isUsableDatabaseFile } from '../dao/database_file';
 import { getFileStore } from '../platform/file_store';
@@ -23,6 +24,27 @@ import { log } from '../qmbt/log';
 
 const TAG = 'Backups';
 export const LAST_REMARK_TIME_KEY = 'last_remark_time';
+
+/** Tells its listeners each time a new backup time has been stored. */
+class BackupTime extends Notifier {
+  /** The time last handed to `store`, or null before any. */
+  last: number | null = null;
+
+  /** Stores the backup time (ms), then tells the listeners; a failed write is only logged. */
+  async store(time: number): Promise<void> {
+    this.last = time;
+    try {
+      await Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, time);
+    } catch (e) {
+      log.w(TAG, 'storing the backup time failed', e);
+      return;
+    }
+    this.notify();
+  }
+}
+
+/** The stored backup time's changes: the consumption tab's reminder follows a backup or restore made elsewhere. */
+export const backupTime = new BackupTime();
 /** The application documents directory, as a folder of the file store. */
 export const DOCUMENTS_DIRECTORY = 'documents';
 
@@ -126,8 +148,7 @@ export class Backups {
   static async upload(file: LocalFile): Promise<boolean> {
     const result = await Api.uploadDb(file);
     if (result.code !== 1) return false;
-    Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, Date.now())
-      .catch((e: unknown) => log.w(TAG, 'storing the backup time failed', e));
+    void backupTime.store(Date.now());
     return true;
   }
 

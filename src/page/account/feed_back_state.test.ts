@@ -48,6 +48,45 @@ describe('feedback state', () => {
   });
 });
 
+describe('loads that cross', () => {
+  afterEach(() => peer().setFailure(null));
+
+  it('a pull-up answered after a pull-down began is dropped, and the next pull-up asks for page 2', async () => {
+    const state = new FeedBackState();
+    const stop = state.start();
+    await vi.waitFor(() => expect(state.page).toBe(2));
+    const held = peer().hold({ path: 'feedbackList' });
+    const more = state.loadMore(() => {});
+    await held.reached;
+    const refresh = state.refresh(() => {});
+    held.release();
+    await Promise.all([more, refresh]);
+    expect(state.page).toBe(2);
+    expect(state.messages.map((m) => m.content)).toEqual(peer().state.feedback.slice(0, 10).map((f) => f.content));
+    peer().requests.length = 0;
+    await state.loadMore(() => {});
+    expect(asked()).toEqual(['2']);
+    stop();
+  });
+
+  it('two retries of a failed first load (a double tap) leave page 2 next, and a pull-up during them asks nothing', async () => {
+    peer().setFailure('status500', { path: 'feedbackList', times: 1 });
+    const state = new FeedBackState();
+    const stop = state.start();
+    await vi.waitFor(() => expect(state.loadFailed).toBe(true));
+    peer().requests.length = 0;
+    const first = state.refresh(() => {});
+    const second = state.refresh(() => {});
+    const more = state.loadMore(() => {});
+    await Promise.all([first, second, more]);
+    expect(asked()).toEqual(['1', '1']);
+    expect(state.page).toBe(2);
+    expect(state.loadState).toBe('idle');
+    expect(state.messages).toHaveLength(10);
+    stop();
+  });
+});
+
 describe('feedback failures', () => {
   const toast = () => toastStore.getSnapshot().toast?.text ?? null;
   const sends = () => peer().requests.filter((r) => r.path.endsWith('appapi/feedback')).length;
@@ -71,6 +110,22 @@ describe('feedback failures', () => {
     await state.send();
     warn.mockRestore();
     expect([toast(), state.input, state.messages.length]).toEqual([FEEDBACK_TEXTS.sendFailed, '油耗算得不对', before]);
+  });
+
+  it('text typed while a send is on its way stays in the input', async () => {
+    const state = new FeedBackState();
+    const stop = state.start();
+    await vi.waitFor(() => expect(state.page).toBe(2));
+    state.setInput('第一条');
+    const held = peer().hold({ path: 'appapi/feedback' });
+    const sending = state.send();
+    await held.reached;
+    state.setInput('第二条还没写完');
+    held.release();
+    await sending;
+    expect(state.messages.at(-1)?.content).toBe('第一条');
+    expect(state.input).toBe('第二条还没写完');
+    stop();
   });
 
   it('a second tap while a slow send runs sends nothing more', async () => {

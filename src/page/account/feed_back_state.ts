@@ -64,6 +64,9 @@ export class FeedBackState extends Notifier {
   private own: ChatItem[] = [];
   // Changes at every start and tear-down: an answer that arrives in another one is dropped.
   private session = 0;
+  // Changes at every refresh: a page asked for before it would land on the list that it replaces.
+  private generation = 0;
+  private refreshing = 0;
 
   /** The screen is shown: the first load (page 1). The returned function is the tear-down. */
   start(): () => void {
@@ -93,7 +96,21 @@ export class FeedBackState extends Notifier {
   /** One page: replaces the list (refresh) or is appended; the page number then advances. */
   async load(refresh: boolean, done?: () => Promise<void> | void): Promise<void> {
     const session = this.session;
-    const result = await Api.getFeedbackList(this.page);
+    if (!refresh && this.refreshing > 0) {
+      // Page 1 is on its way; the page number only counts again once it has come.
+      await done?.();
+      this.loadState = 'idle';
+      this.notify();
+      return;
+    }
+    const generation = refresh ? ++this.generation : this.generation;
+    if (refresh) this.refreshing++;
+    let result: Result;
+    try {
+      result = await Api.getFeedbackList(this.page);
+    } finally {
+      if (refresh) this.refreshing--;
+    }
     let items: ChatItem[] | null = null;
     if (result.code === 1 && result.data !== null && result.data !== undefined) {
       try {
@@ -105,6 +122,10 @@ export class FeedBackState extends Notifier {
     if (session !== this.session) return;
     await done?.();
     this.loadState = 'idle';
+    if (generation !== this.generation) {
+      this.notify();
+      return;
+    }
     this.loadFailed = items === null;
     if (items) {
       if (refresh) {
@@ -146,7 +167,8 @@ export class FeedBackState extends Notifier {
     showSuccess(FEEDBACK_TEXTS.sent);
     this.own = [...this.own, new ChatItem(0, text)];
     this.messages = [...this.loaded, ...this.own];
-    this.input = '';
+    // What was typed while the message was on its way is the next message: it stays.
+    if (this.input === text) this.input = '';
     this.sent += 1;
     this.notify();
   }

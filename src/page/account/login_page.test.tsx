@@ -51,8 +51,9 @@ it('under StrictMode one answer sends one sign-in request, posts "登录成功" 
   expect(sdk.subscribers).toBe(1);
   sdk.respond({ kind: 'auth', errCode: 0, code: 'peer-auth-strict-1', state: WX_STATE });
   await until(() => expect(screen.q('#where')?.textContent).toBe('/home'));
+  // The bus delivers in a later task than the one that closed the screen.
+  await until(() => expect(heard).toEqual(['登录成功']));
   expect(logins()).toHaveLength(1);
-  expect(heard).toEqual(['登录成功']);
   expect(User.getInstance().userInfo).not.toBeNull();
   expect(screen.q('#where')?.textContent).toBe('/home');
 });

@@ -156,6 +156,35 @@ describe('actions', () => {
     await vi.waitFor(() => expect(peer().requests.filter((r) => r.path.includes('getFile'))).toHaveLength(1));
   });
 
+  it.each([MINE_TEXTS.backup, MINE_TEXTS.restore])('a sign-out while "%s" runs leaves its time off the rows left', async (title) => {
+    const user = await signIn();
+    await Global.dbUtils.operationCarBean(Object.assign(new CarBean(), { carName: 'x' }), 0);
+    await Backups.starBackups();
+    peer().state.backups.get(user.id!)!.createTime = 1_700_000_123;
+    const { state } = tab([true, true]);
+    await started(state);
+    const held = peer().hold({ path: title === MINE_TEXTS.backup ? 'uploadFile' : 'getFile' });
+    const transfer = title === MINE_TEXTS.backup ? state.itemClick(title) : state.asyncUserData();
+    await held.reached;
+    await state.doLoginOut(false);
+    await vi.waitFor(() => expect(titles(state)).not.toContain(MINE_TEXTS.backup));
+    held.release();
+    await transfer;
+    await vi.waitFor(() => expect(toastStore.getSnapshot().loading).toBeNull());
+    expect(state.items.map((i) => i.tips)).toEqual(['', '', '']);
+  });
+
+  it('a backup made from the consumption tab\'s reminder shows its time on the backup row', async () => {
+    await signIn();
+    await Global.dbUtils.operationCarBean(Object.assign(new CarBean(), { carName: 'x' }), 0);
+    const { state } = tab();
+    await started(state);
+    expect(state.items[0].tips).toBe('最后备份时间: 无');
+    expect(await Backups.starBackups()).toBe(true);
+    await vi.waitFor(() => expect(state.items[0].tips).toMatch(/^最后备份时间: \d{4}-/));
+    expect(state.items[0].tips).toBe(`最后备份时间: ${getDate(BACKUP_TIME_PATTERN, await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY) as number)}`);
+  });
+
   it('a failing backup dismisses the overlay and shows "备份失败"', async () => {
     await signIn();
     const { state } = tab();

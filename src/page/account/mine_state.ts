@@ -17,7 +17,7 @@ import { Constant } from '../../qmbt/constant';
 import { DeviceInfo } from '../../qmbt/deviceInfo';
 import { Global } from '../../qmbt/global';
 import { log } from '../../qmbt/log';
-import { Backups, LAST_REMARK_TIME_KEY } from '../../utils/backups';
+import { Backups, backupTime, LAST_REMARK_TIME_KEY } from '../../utils/backups';
 
 const TAG = 'MinePage';
 /** The backup time's pattern: the hour on the 24-hour clock (the text carries no AM or PM). */
@@ -75,6 +75,7 @@ export class MineState extends Notifier {
   readonly channel = new MethodChannel(CHANNEL_NAME);
   isLogin = false;
   private subscription: (() => void) | null = null;
+  private stopBackupTime: (() => void) | null = null;
   private transferring = false;
   userInfo: UserInfo | null = User.getInstance().userInfo;
   /** The head's name for a profile without a nickname: "用户" and the time the head was last rebuilt. */
@@ -108,12 +109,27 @@ export class MineState extends Notifier {
       void this.asyncUserData();
       this.rebuild();
     });
+    this.stopBackupTime?.();
+    this.stopBackupTime = backupTime.subscribe(() => {
+      this.followBackupTime().catch((e: unknown) => log.w(TAG, 'loading the rows failed', e));
+    });
     return () => this.dispose();
   }
 
   dispose(): void {
     this.subscription?.();
     this.subscription = null;
+    this.stopBackupTime?.();
+    this.stopBackupTime = null;
+  }
+
+  /** A backup time stored elsewhere (the consumption tab's reminder): the backup row shows it too. */
+  private async followBackupTime(): Promise<void> {
+    const time = await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY);
+    const row = this.items[0];
+    if (typeof time !== 'number' || time === 0 || row?.title !== MINE_TEXTS.backup) return;
+    if (row.tips.endsWith(getDate(BACKUP_TIME_PATTERN, time))) return;
+    await this.loadItem();
   }
 
   async loadItem(): Promise<void> {
@@ -185,7 +201,8 @@ export class MineState extends Notifier {
           }
           if (done) {
             showSuccess(MINE_TEXTS.backupDone);
-            this.setBackupTips(`${MINE_TEXTS.lastBackup}${getDate(BACKUP_TIME_PATTERN, Date.now())}`);
+            // The time the backup stored, so the row and the stored time agree to the second.
+            this.setBackupTips(`${MINE_TEXTS.lastBackup}${getDate(BACKUP_TIME_PATTERN, backupTime.last ?? Date.now())}`);
           } else {
             showError(MINE_TEXTS.backupFailed);
           }
@@ -223,8 +240,7 @@ export class MineState extends Notifier {
       dismissLoading();
       if (bean.createTime !== null) {
         const time = bean.createTime * 1000;
-        Global.spUtils.setStorage(LAST_REMARK_TIME_KEY, time)
-          .catch((e: unknown) => log.w(TAG, 'storing the backup time failed', e));
+        void backupTime.store(time);
         this.setBackupTips(`${MINE_TEXTS.lastBackup}${getDate(BACKUP_TIME_PATTERN, time)}`);
       }
     });
@@ -261,9 +277,12 @@ export class MineState extends Notifier {
     this.rebuild();
   }
 
+  /** The backup row's tips; a sign-out while the transfer ran has taken that row away. */
   private setBackupTips(tips: string): void {
     const first = this.items[0];
-    if (first) this.items = [new MineItem(first.title, first.iconPath, tips), ...this.items.slice(1)];
+    if (first?.title === MINE_TEXTS.backup) {
+      this.items = [new MineItem(first.title, first.iconPath, tips), ...this.items.slice(1)];
+    }
     this.rebuild();
   }
 

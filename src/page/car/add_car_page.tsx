@@ -14,7 +14,7 @@ import { PageHeader } from '../../qmbt/widget/page_header';
 import { Separator } from '../../qmbt/widget/separator';
 import { assetUrl } from '../../qmbt/widget_ext';
 import { NavigatorUtils, RouteName } from '../../utils/navigator_utils';
-import { usePopPage } from '../../utils/use_pop_page';
+import { usePopOwnPage } from '../../utils/use_pop_page';
 import { showDateDialog } from '../../widget/app_common_widget';
 import { AddCarState, CAR_TEXTS } from './add_car_state';
 import './car_select_page.css';
@@ -43,7 +43,7 @@ function Dashes(): ReactNode {
 export function AddCarPage(): ReactNode {
   const router = useIonRouter();
   const argument = useRouteArguments<CarBean>();
-  const pop = usePopPage();
+  const pop = usePopOwnPage();
   const [state] = useState(() => new AddCarState({ close: pop, confirm: (t, c) => showConfirmDialog(t, c) }));
   useNotifier(state);
 

@@ -16,7 +16,7 @@ import { PageHeader } from '../../qmbt/widget/page_header';
 import { ProgressSpinner } from '../../qmbt/widget/progress_spinner';
 import { NormalStreamBuilder } from '../../qmbt/widget/stream/normal_stream_builder';
 import { RouteName } from '../../utils/navigator_utils';
-import { usePopPage } from '../../utils/use_pop_page';
+import { useIsOwnPage, usePopPage } from '../../utils/use_pop_page';
 import type { CatalogueChoice } from './car_select_state';
 import { CarSelectState, dispositionText } from './car_select_state';
 import './car_select_page.css';
@@ -76,7 +76,8 @@ function Columns({ bloc, state }: { bloc: CarBloc; state: CarSelectState }): Rea
 
 export function CarSelectPage(): ReactNode {
   const pop = usePopPage();
-  const [state] = useState(() => new CarSelectState(pop));
+  const isOwn = useIsOwnPage();
+  const [state] = useState(() => new CarSelectState(pop, isOwn));
   useNotifier(state);
   // After the first frame: the view model is looked up and the brands load, once per screen.
   useBaseState(CarBloc, { widgetLoaded: (found) => state.found(found) });

@@ -32,8 +32,10 @@ export class CarSelectState extends Notifier {
   /** The chosen brand and series; the rows of their columns follow them. */
   brand: CatalogueChoice = NOTHING;
   series: CatalogueChoice = NOTHING;
+  private picked = false;
 
-  constructor(private readonly close: () => void) {
+  /** `shown`: whether the picker is still the screen shown; once the back key has left it, a late pick is dropped. */
+  constructor(private readonly close: () => void, private readonly shown: () => boolean = () => true) {
     super();
   }
 
@@ -57,7 +59,14 @@ export class CarSelectState extends Notifier {
     if (this.carBloc) this.run(this.carBloc.getCardisposition(series, () => this.dispositionItemClick(null)));
   }
 
+  /**
+   * Ends the pick. Only the first tap counts: a second one while the picker slides away would post
+   * again and close the form below it too. A series answered without models after the back key
+   * left the picker posts nothing, as the back key does.
+   */
   dispositionItemClick(model: DispositionBean | null): void {
+    if (this.picked || !this.shown()) return;
+    this.picked = true;
     const car = new CarBean();
     car.carBrand = this.brand.name;
     car.brandId = this.brand.id;
