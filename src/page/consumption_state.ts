@@ -46,7 +46,6 @@ export class ConsumptionState extends Notifier {
   /** True once it has: the tab's content is drawn once, with its data, rather than empty first. */
   firstLoadDone = false;
   private bloc: ConsumptionBloc | null = null;
-  private backingUp = false;
 
   /** Before the first frame: the location client and the text events; the returned function ends both. */
   stateLoad(): () => void {
@@ -126,15 +125,9 @@ export class ConsumptionState extends Notifier {
 
   /** The reminder's tap: a backup, then the check again. */
   async backup(done: () => void): Promise<void> {
-    // One backup a tap: a double tap must not upload twice.
-    if (this.backingUp) return;
-    this.backingUp = true;
-    let ok: boolean;
-    try {
-      ok = await Backups.starBackups();
-    } finally {
-      this.backingUp = false;
-    }
+    // One backup a tap (a double tap must not upload twice), and none beside the mine tab's.
+    let ok = false;
+    await Backups.oneTransfer(async () => { ok = await Backups.starBackups(); });
     if (ok) {
       done();
       await this.checkBackups();

@@ -110,6 +110,29 @@ function announceRestored(): void {
 export class Backups {
   private constructor() {}
 
+  private static running = false;
+
+  /** Whether a backup or a restore started through `oneTransfer` is under way, on any screen. */
+  static get transferring(): boolean {
+    return Backups.running;
+  }
+
+  /**
+   * Runs `work`, a backup or a restore with its messages, unless one is under way already, here or
+   * on another screen: the loading overlay lets touches through, and a restore beside a backup could
+   * put an older file over the one being uploaded, with both reported as done. Gives whether it ran.
+   */
+  static async oneTransfer(work: () => Promise<void>): Promise<boolean> {
+    if (Backups.running) return false;
+    Backups.running = true;
+    try {
+      await work();
+    } finally {
+      Backups.running = false;
+    }
+    return true;
+  }
+
   /** The database file's path: its name in the databases directory. */
   static async getDbPath(): Promise<string> {
     return DATABASE_NAME;

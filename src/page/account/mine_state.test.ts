@@ -154,6 +154,7 @@ describe('actions', () => {
     await state.itemClick('同步线上数据');
     expect(confirm).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(peer().requests.filter((r) => r.path.includes('getFile'))).toHaveLength(1));
+    await vi.waitFor(() => expect(Backups.transferring).toBe(false));
   });
 
   it.each([MINE_TEXTS.backup, MINE_TEXTS.restore])('a sign-out while "%s" runs leaves its time off the rows left', async (title) => {
@@ -183,6 +184,23 @@ describe('actions', () => {
     expect(await Backups.starBackups()).toBe(true);
     await vi.waitFor(() => expect(state.items[0].tips).toMatch(/^最后备份时间: \d{4}-/));
     expect(state.items[0].tips).toBe(`最后备份时间: ${getDate(BACKUP_TIME_PATTERN, await Global.spUtils.getStorage(LAST_REMARK_TIME_KEY) as number)}`);
+  });
+
+  it('a backup under way from another screen (the reminder) also holds off both rows', async () => {
+    await signIn();
+    const { state, confirm } = tab([true]);
+    await started(state);
+    let finish = () => {};
+    const elsewhere = Backups.oneTransfer(() => new Promise<void>((r) => { finish = r; }));
+    await state.itemClick('同步线上数据');
+    await state.itemClick('数据备份');
+    expect(confirm).not.toHaveBeenCalled();
+    expect(toastStore.getSnapshot().loading).toBeNull();
+    finish();
+    await elsewhere;
+    await state.itemClick('同步线上数据');
+    expect(confirm).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(Backups.transferring).toBe(false));
   });
 
   it('a failing backup dismisses the overlay and shows "备份失败"', async () => {

@@ -76,7 +76,6 @@ export class MineState extends Notifier {
   isLogin = false;
   private subscription: (() => void) | null = null;
   private stopBackupTime: (() => void) | null = null;
-  private transferring = false;
   userInfo: UserInfo | null = User.getInstance().userInfo;
   /** The head's name for a profile without a nickname: "用户" and the time the head was last rebuilt. */
   fallbackName = `${MINE_TEXTS.userPrefix}${Date.now()}`;
@@ -189,7 +188,7 @@ export class MineState extends Notifier {
         this.deps.goAboutPage();
         return;
       case MINE_TEXTS.backup:
-        await this.oneTransfer(async () => {
+        await Backups.oneTransfer(async () => {
           showLoading(MINE_TEXTS.backingUp);
           let done = false;
           try {
@@ -209,7 +208,7 @@ export class MineState extends Notifier {
         });
         return;
       case MINE_TEXTS.restore:
-        if (this.transferring) return;
+        if (Backups.transferring) return;
         if ((await this.deps.confirm(MINE_TEXTS.syncTitle, MINE_TEXTS.syncText)) === true) void this.asyncUserData();
         return;
       default:
@@ -219,7 +218,7 @@ export class MineState extends Notifier {
   /** The restore with its overlay; a server without a backup offers to back up instead. */
   async asyncUserData(): Promise<void> {
     let noBackup = false;
-    await this.oneTransfer(async () => {
+    await Backups.oneTransfer(async () => {
       showLoading(MINE_TEXTS.syncing);
       let bean;
       try {
@@ -247,20 +246,6 @@ export class MineState extends Notifier {
     // Asked once the restore has ended, so the offered backup is not taken for a second transfer.
     if (noBackup && (await this.deps.confirm(MINE_TEXTS.noBackupTitle, MINE_TEXTS.noBackupText)) === true) {
       void this.itemClick(MINE_TEXTS.backup);
-    }
-  }
-
-  /**
-   * Runs one backup or restore at a time. Their overlay lets touches through, and a restore beside a
-   * backup could put an older file over the one being uploaded, with both reported as done.
-   */
-  private async oneTransfer(work: () => Promise<void>): Promise<void> {
-    if (this.transferring) return;
-    this.transferring = true;
-    try {
-      await work();
-    } finally {
-      this.transferring = false;
     }
   }
 
