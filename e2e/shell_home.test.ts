@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appAtHome, docShot, nextFrames, shot, startApp } from './browser';
+import { appAtHome, docShot, nextFrames, pageSettled, shot, startApp } from './browser';
 import { readPreference, storedRows } from './shell_store';
 
 // The home screen after consent: the first-run vehicle, the three kept-alive tabs, the add menu and
@@ -96,7 +96,7 @@ describe('home screen', () => {
     // Back from a page above home goes back to home: no exit hint, and the Android button does the same.
     expect(await toast().count()).toBe(0);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
-    await page.locator('#add-oil-page').waitFor({ state: 'visible' });
+    await pageSettled(page, '#add-oil-page');
     await page.evaluate(() => { document.dispatchEvent(new Event('backbutton')); });
     await expect.poll(() => page.locator('#add-oil-page').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/home');
