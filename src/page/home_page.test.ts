@@ -34,6 +34,18 @@ describe('home start-up task', () => {
     expect(await s.spUtils.getStorage('car_id')).toBe(5);
   });
 
+  it.each([[null], ['abc'], [1.5]])('on a later run with vehicles and "car_id" %j makes the first vehicle current', async (stored) => {
+    const s = services();
+    for (const carName of ['A', 'B']) await s.dbUtils.operationCarBean(Object.assign(new CarBean(), { carName }), 0);
+    await s.dbUtils.operationCarBean((await s.dbUtils.findCarList())[0], 2);
+    await s.spUtils.setStorage('car_id', stored);
+    await startUp(s);
+    const cars = await s.dbUtils.findCarList();
+    expect(cars.map((c) => c.carName)).toEqual(['B']);
+    expect(await s.spUtils.getStorage('car_id')).toBe(cars[0].id);
+    await expect(s.dbUtils.getConsumptionList()).resolves.toEqual([]);
+  });
+
   it('a stored file that cannot be opened fails the task, after the stored user is signed in', async () => {
     const spUtils = new SpUtils(() => new MemoryPreferences());
     const files = new MemoryFileStore();

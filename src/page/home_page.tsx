@@ -95,7 +95,8 @@ function makeTabViews(): ReactNode[] {
 }
 
 /**
- * First run: exactly one vehicle "默认车辆" and "car_id" = 1; then the stored user, if any. A
+ * First run: exactly one vehicle "默认车辆" and "car_id" = 1 (a later run without a "car_id" that
+ * reads as an id makes the first vehicle current); then the stored user, if any. A
  * database that fails to open fails the task, but only after the user is signed in again, so that
  * the mine tab can restore a backup.
  */
@@ -111,6 +112,10 @@ export async function startUp(
       await dbUtils.operationCarBean(car, 0);
       // 1 whatever id the store gave the new row.
       await spUtils.setStorage(Constant.carId, 1);
+    } else if (!Number.isInteger(await spUtils.getStorage(Constant.carId))) {
+      // Vehicles but no current one (the app stopped between the first run's two writes, or the
+      // preferences were lost): without it no screen could read, so the first vehicle takes it.
+      await spUtils.setStorage(Constant.carId, cars[0].id);
     }
   } catch (error) {
     failure = { error };
