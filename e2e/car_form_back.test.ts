@@ -61,10 +61,35 @@ it('a series without models answered after the back key closed the picker leaves
   expect(await form().locator('input[name="carName"]').inputValue()).toBe('二号');
 });
 
+/**
+ * Holds the completion of the next write to the records' store until `releaseStore`, so that a save
+ * is still under way when the back key lands (a history pop comes a task later than the click).
+ */
+async function holdNextStore(): Promise<void> {
+  await page.evaluate(() => {
+    const held = window as unknown as { releaseStore?: () => void };
+    const released = new Promise<void>((resolve) => { held.releaseStore = resolve; });
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      const tx = transaction.apply(this, args);
+      if (args[1] !== 'readwrite') return tx;
+      IDBDatabase.prototype.transaction = transaction;
+      let onComplete: ((this: IDBTransaction, ev: Event) => unknown) | null = null;
+      Object.defineProperty(tx, 'oncomplete', { configurable: true, get: () => onComplete, set: (fn) => { onComplete = fn; } });
+      tx.addEventListener('complete', (ev) => { void released.then(() => onComplete?.call(tx, ev)); });
+      return tx;
+    };
+  });
+}
+
 it('"添加" tapped as the back key closes the form stores the vehicle and stays on the list', async () => {
+  await holdNextStore();
   await tapAndBack('#add-car-page [data-action="save"]');
-  await expect.poll(() => storedRows(page, 'SELECT carName FROM car ORDER BY id')).toEqual([['默认车辆'], ['二号']]);
   await pageSettled(page, '#add-car-list-page');
-  expect(new URL(page.url()).pathname).toBe('/AddCarListPage');
+  // The save ends after the back key has closed the form.
+  await page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+  await expect.poll(() => storedRows(page, 'SELECT carName FROM car ORDER BY id')).toEqual([['默认车辆'], ['二号']]);
   await expect.poll(() => list().locator('.car-card-name').allTextContents()).toEqual(['默认车辆', '二号']);
+  await nextFrames(page, 4);
+  expect(new URL(page.url()).pathname).toBe('/AddCarListPage');
 });
