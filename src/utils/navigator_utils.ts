@@ -9,7 +9,6 @@ import type { CarBean, ConsumptionBean, CostBean, CostType } from '../bean';
 import type { TipsBean } from '../qmbt/bean/tips_bean';
 import { withArgument } from '../qmbt/route_arguments';
 
-
 /** The caller's navigator: Ionic's router (useIonRouter()) or a fake with the same push. */
 export interface NavContext {
   push(pathname: string, routerDirection?: 'forward' | 'back' | 'root' | 'none', routeAction?: 'push' | 'replace' | 'pop'): void;
